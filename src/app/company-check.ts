@@ -1,0 +1,17 @@
+// The supplier's company-verification check. `pd` keeps the status as the service reported it;
+// `pdIf` says whether the verification prompt is due. The reply's code is not consulted.
+import type { CompanyVerification } from '@/service/records'
+import { supplier } from '@/service'
+import { num } from '@/service/read'
+import { write } from './session'
+
+export async function checkCompanyVerification(): Promise<CompanyVerification | undefined> {
+  const verification = await supplier.checkUserAuth()
+  if (!verification)
+    return undefined // no data record: both flags stay as they are
+  await Promise.all([
+    write('pd', verification.status),
+    write('pdIf', num(verification.status) !== 1),
+  ])
+  return verification
+}

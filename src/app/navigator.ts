@@ -1,0 +1,235 @@
+// The app's navigator: a stack of live screens. A pushed screen lies over the one below, which
+// stays mounted with its state; going back drops screens and shows the new top again; a
+// relaunch replaces the whole stack. The browser's and Android's back buttons go back.
+import type { Component, InjectionKey } from 'vue'
+import { inject, markRaw, nextTick, shallowReactive } from 'vue'
+import { debugLog } from '@/service/log'
+import { platform } from '@/platform'
+import { entryRoute, resolveRoute, routeInfo, screenLoader } from './routes'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+export interface ScreenEntry {
+  id: number
+  route: string
+  query: Query
+  component: Component
+  loadHooks: Array<(query: Query) => void | Promise<void>>
+  showHooks: Array<() => void | Promise<void>>
+  barButtonHooks: Array<() => void>
+  /** Settles the pusher's promise with what the screen hands back. */
+  settle: (value: unknown) => void
+  /** What the pusher awaits. */
+  result: Promise<unknown>
+  loaded: boolean
+}
+
+export const stack = shallowReactive<ScreenEntry[]>([])
+
+let nextId = 1
+let generation = 0
+
+function toQuery(input: QueryInput = {}): Query {
+  const query: Query = {}
+  for (const [key, value] of Object.entries(input)) {
+    if (value !== undefined && value !== null)
+      query[key] = String(value)
+  }
+  return query
+}
+
+/** `route?a=1&b=2` names its query in the address; values are decoded once. */
+function splitTarget(target: string, input?: QueryInput): { route: string, query: Query } {
+  const at = target.indexOf('?')
+  const route = resolveRoute(top()?.route, at < 0 ? target : target.slice(0, at))
+  const query: Query = at < 0 ? {} : Object.fromEntries(new URLSearchParams(target.slice(at + 1)))
+  return { route, query: { ...query, ...toQuery(input) } }
+}
+
+async function makeEntry(route: string, query: Query): Promise<ScreenEntry | undefined> {
+  if (!routeInfo(route)) {
+    debugLog('unknown route', { route })
+    return undefined
+  }
+  let component: Component
+  try {
+    component = (await screenLoader(route)()).default
+  }
+  catch (error) {
+    // A chunk that cannot be fetched (offline after an update) leaves the user where he is.
+    debugLog('screen failed to load', { route, error: String(error) })
+    return undefined
+  }
+  let settle: (value: unknown) => void = () => {}
+  const result = new Promise<unknown>((resolve) => {
+    settle = resolve
+  })
+  const entry: ScreenEntry = {
+    id: nextId++,
+    route,
+    query,
+    component: markRaw(component),
+    loadHooks: [],
+    showHooks: [],
+    barButtonHooks: [],
+    settle: value => settle(value),
+    result,
+    loaded: false,
+  }
+  return entry
+}
+
+export function top(): ScreenEntry | undefined {
+  return stack.at(-1)
+}
+
+async function runShow(entry: ScreenEntry | undefined): Promise<void> {
+  if (!entry?.loaded)
+    return
+  for (const hook of entry.showHooks) {
+    try {
+      await hook()
+    }
+    catch (error) {
+      debugLog('show failed', { route: entry.route, error: String(error) })
+    }
+  }
+}
+
+/** Called by the screen frame once the screen is mounted: its load work, then its first show. */
+export async function screenMounted(entry: ScreenEntry): Promise<void> {
+  for (const hook of entry.loadHooks) {
+    try {
+      await hook(entry.query)
+    }
+    catch (error) {
+      debugLog('load failed', { route: entry.route, error: String(error) })
+    }
+  }
+  entry.loaded = true
+  if (top() === entry)
+    await runShow(entry)
+}
+
+/** Opens a screen on top. Resolves with what that screen hands back when it is left. */
+export async function push(target: string, input?: QueryInput): Promise<unknown> {
+  const { route, query } = splitTarget(target, input)
+  const started = generation
+  const entry = await makeEntry(route, query)
+  if (!entry || started !== generation)
+    return undefined
+  stack.push(entry)
+  history.sync()
+  return entry.result
+}
+
+/** Drops the top `n` screens (never the last); the new top runs its show work again. */
+export function back(n = 1, result?: unknown): void {
+  if (stack.length <= 1) {
+    platform().app.exit()
+    return
+  }
+  const count = Math.min(Math.max(1, Math.floor(n)), stack.length - 1)
+  const dropped = stack.splice(stack.length - count, count)
+  dropped.at(-1)?.settle(result)
+  dropped.slice(0, -1).forEach(entry => entry.settle(undefined))
+  history.sync()
+  void nextTick(() => runShow(top()))
+}
+
+/** Replaces the whole stack by one screen (role homes, sign-in, tab switches). */
+export async function relaunch(target: string, input?: QueryInput): Promise<void> {
+  const { route, query } = splitTarget(target, input)
+  const started = ++generation
+  const entry = await makeEntry(route, query)
+  if (!entry || started !== generation)
+    return
+  const dropped = stack.splice(0, stack.length, entry)
+  dropped.forEach(old => old.settle(undefined))
+  history.sync()
+}
+
+/** The app came back to the foreground: the screen on top shows again. */
+export function foregrounded(): void {
+  void runShow(top())
+}
+
+export function barButtonTapped(entry: ScreenEntry): void {
+  entry.barButtonHooks.forEach(hook => hook())
+}
+
+// The browser's back button. While more than one screen is open, one guard entry sits on the
+// browser's history; pressing back pops it, and the navigator goes back one screen.
+const history = {
+  guarded: false,
+  ignoreNextPop: false,
+  started: false,
+  start() {
+    if (this.started || typeof window === 'undefined')
+      return
+    this.started = true
+    window.addEventListener('popstate', () => {
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false
+        this.sync()
+        return
+      }
+      this.guarded = false
+      if (stack.length > 1)
+        back()
+    })
+  },
+  sync() {
+    if (!this.started)
+      return
+    const wantGuard = stack.length > 1
+    if (wantGuard && !this.guarded) {
+      window.history.pushState({ quorva: 'guard' }, '')
+      this.guarded = true
+    }
+    else if (!wantGuard && this.guarded && !this.ignoreNextPop) {
+      this.ignoreNextPop = true
+      this.guarded = false
+      window.history.back()
+    }
+  },
+}
+
+/** Wires the back buttons; called once at start-up. */
+export function startNavigator(): void {
+  history.start()
+  platform().app.onBackButton(() => back())
+}
+
+/** Forgets every screen (tests start each case from an empty stack). */
+export function resetNavigator(): void {
+  generation++
+  stack.splice(0, stack.length)
+}
+
+// What a screen registers from its setup.
+export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen')
+
+function currentScreen(): ScreenEntry | undefined {
+  return inject(screenKey, undefined)
+}
+
+/** Runs once when the screen opens, with its query. */
+export function onLoad(hook: (query: Query) => void | Promise<void>): void {
+  currentScreen()?.loadHooks.push(hook)
+}
+
+/** Runs after the load work, each time the screen comes back on top, and on return to the foreground. */
+export function onShow(hook: () => void | Promise<void>): void {
+  currentScreen()?.showHooks.push(hook)
+}
+
+/** The standard bar's text button. */
+export function onBarButton(hook: () => void): void {
+  currentScreen()?.barButtonHooks.push(hook)
+}
+
+export function isEntryRoute(route: string): boolean {
+  return route === entryRoute
+}

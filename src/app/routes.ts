@@ -1,0 +1,134 @@
+// Every screen of the app by its route. The route is also the path of the screen's file:
+// `pages/supplier/home/maintain` lives in `src/pages/supplier/home/maintain.vue`.
+import type { Component } from 'vue'
+import SignIn from '@/pages/login/login.vue'
+
+export type TabRole = 'supplier' | 'engineer'
+
+export interface RouteInfo {
+  route: string
+  /** What the screen is for, in one line. */
+  about: string
+  /** `own`: the screen draws its own bar; `standard`: the app's bar with `title`. */
+  bar: 'own' | 'standard'
+  title?: string
+  /** The one text button some standard bars carry. */
+  barButton?: string
+  /** The role tab bar that stands on this screen. */
+  tabs?: TabRole
+}
+
+const own = (route: string, about: string, tabs?: TabRole): RouteInfo => ({ route, about, bar: 'own', tabs })
+const standard = (route: string, title: string, about: string, extra: Partial<RouteInfo> = {}): RouteInfo => ({ route, about, bar: 'standard', title, ...extra })
+
+export const entryRoute = 'pages/login/login'
+
+export const routeTable: readonly RouteInfo[] = [
+  own(entryRoute, 'password and WeChat sign-in, the entry screen'),
+  own('pages/login/codeLogin', 'sign-in by SMS code'),
+  own('pages/login/forgetPass', 'password recovery by SMS code'),
+  own('pages/login/bdphone', 'binding a phone number to a WeChat account'),
+  own('pages/login/post', 'registration'),
+  own('pages/supplier/home/maintain', 'the service-order form'),
+  own('pages/supplier/home/engineerDet', 'one engineer of the directory'),
+  own('pages/supplier/home/engineerList', 'the engineer directory'),
+  own('pages/supplier/home/contactInfo', 'the contact details of a service order'),
+  own('pages/supplier/home/realName', 'company real-name verification'),
+  own('pages/supplier/my/my', 'the supplier\'s account page', 'supplier'),
+  own('pages/supplier/my/device', 'the device registry'),
+  own('pages/supplier/my/addDevice', 'registering or editing a device'),
+  own('pages/supplier/my/devService', 'the service orders of one device'),
+  own('pages/supplier/my/devDet', 'one device'),
+  own('pages/supplier/my/companyInfo', 'company information'),
+  own('pages/supplier/my/about', 'about the platform'),
+  own('pages/supplier/my/idea', 'feedback with pictures'),
+  own('pages/supplier/my/cost', 'spending and bills'),
+  own('pages/supplier/my/addBank', 'adding a bank card'),
+  own('pages/supplier/my/setUp', 'settings'),
+  own('pages/supplier/my/bankList', 'bank cards'),
+  own('pages/supplier/my/set/changePass', 'changing the password'),
+  own('pages/supplier/my/set/getPass', 'setting a password by SMS code'),
+  own('pages/supplier/my/set/changePhone', 'changing the phone number'),
+  own('pages/supplier/my/seeDet', 'one bill'),
+  own('pages/supplier/my/news', 'messages'),
+  own('pages/supplier/my/newsDet', 'one message'),
+  own('pages/supplier/order/orderDet', 'the supplier\'s order detail'),
+  own('pages/engineer/my/serveType', 'choosing equipment categories on entry'),
+  own('pages/engineer/my/serveArea', 'choosing service areas on entry'),
+  own('pages/engineer/my/myTeam', 'the team and its members'),
+  own('pages/engineer/my/entryMode', 'entering as a person or as a team'),
+  own('pages/engineer/my/teamSettle', 'team settlement on entry'),
+  own('pages/engineer/my/personalSettle', 'personal settlement on entry'),
+  own('pages/engineer/home/userInfo', 'engineer profile completion'),
+
+  standard('pages/supplier/home/home', '高效  降本  专业  简单', 'the supplier home', { tabs: 'supplier' }),
+  standard('pages/supplier/home/webView', '友情链接', 'a partner link for suppliers'),
+  standard('pages/supplier/my/userinfo', '信息', 'the supplier\'s user details'),
+  standard('pages/supplier/order/order', '订单', 'the supplier\'s orders by state', { barButton: '[-]', tabs: 'supplier' }),
+  standard('pages/engineer/home/home', '专业  高效  服务  创收', 'the engineer home', { tabs: 'engineer' }),
+  standard('pages/engineer/my/my', '', 'the engineer\'s account page', { tabs: 'engineer' }),
+  standard('pages/engineer/order/order', '专业  高效  服务  创收', 'the order hall', { tabs: 'engineer' }),
+  standard('pages/engineer/my/myMoney', '我的钱包', 'the wallet'),
+  standard('pages/engineer/my/moneyDet', '收支明细', 'the wallet\'s history'),
+  standard('pages/engineer/my/peopleDet', '个人详情', 'personal details', { barButton: '保存' }),
+  standard('pages/engineer/my/teamPeopleDet', '团队成员', 'one team member'),
+  standard('pages/engineer/my/idm', '身份管理', 'identity management'),
+  standard('pages/engineer/my/tradeExperie', '行业经验', 'work experience'),
+  standard('pages/engineer/order/orderDet', '订单详情', 'the engineer\'s order detail'),
+  standard('pages/engineer/workOrder/workOrder', '专业  高效  服务  创收', 'the work-order board', { tabs: 'engineer' }),
+  standard('pages/engineer/workOrder/transfer', '转派', 'passing a work order on'),
+  standard('pages/engineer/workOrder/noDoneDet', '详情', 'a work order that could not be finished'),
+  standard('pages/engineer/workOrder/yesDoneDet', '我的评价', 'the rating of a finished work order'),
+  standard('pages/engineer/workOrder/applyCheck', '申请验收', 'the acceptance application'),
+  standard('pages/engineer/home/introduced', '服务/规则/攻略', 'service introduction and platform rules'),
+  standard('pages/engineer/home/lianjie', '友情链接', 'a partner link for engineers'),
+  standard('pages/engineer/my/fwlb', '服务区域', 'the engineer\'s service areas'),
+  standard('pages/engineer/my/sblb', '设备类别', 'the engineer\'s equipment categories'),
+  standard('pages/engineer/workOrder/xq', '详情', 'the details of a work order'),
+  standard('pages/engineer/my/aq', '邀请好友', 'inviting engineers'),
+  standard('pages/engineer/home/ggw', '广告详情', 'an advert or banner'),
+  standard('pages/engineer/my/tx', '提现', 'a withdrawal'),
+  standard('pages/supplier/my/zc', '用户协议', 'the user agreement'),
+  standard('pages/supplier/my/sm', '隐私条款', 'the privacy terms'),
+]
+
+const byRoute = new Map(routeTable.map(info => [info.route, info]))
+
+export function routeInfo(route: string): RouteInfo | undefined {
+  return byRoute.get(route)
+}
+
+// Screens are separate chunks, loaded when first opened; sign-in, the entry screen, comes with
+// the app itself. A route whose screen is not built yet opens the placeholder, which names
+// the route.
+const screens: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue']),
+  '../pages/login/login.vue': async () => ({ default: SignIn }),
+}
+
+export function screenLoader(route: string): () => Promise<{ default: Component }> {
+  return screens[`../${route}.vue`] ?? (() => import('@/ui/PlaceholderScreen.vue'))
+}
+
+/** Whether a route already has its own screen (the rest show the placeholder). */
+export function hasScreen(route: string): boolean {
+  return `../${route}.vue` in screens
+}
+
+/**
+ * A target named relative to the current screen's folder resolves to its full route
+ * (`set/changePass` from `pages/supplier/my/setUp` is `pages/supplier/my/set/changePass`).
+ */
+export function resolveRoute(from: string | undefined, target: string): string {
+  const clean = target.replace(/^\/+/, '')
+  if (clean.startsWith('pages/') || !from)
+    return clean
+  const parts = from.split('/').slice(0, -1)
+  for (const part of clean.split('/')) {
+    if (part === '..')
+      parts.pop()
+    else if (part !== '.' && part !== '')
+      parts.push(part)
+  }
+  return parts.join('/')
+}

@@ -1,0 +1,29 @@
+// The settings of one installation, fixed at build time from the environment. The defaults
+// point at the stand-in platform on this machine, so a fresh checkout runs without set-up.
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+const env = import.meta.env
+
+export const settings = {
+  /** Root address of the platform service; every path is appended to it as written. */
+  platformBaseUrl: withSlash(env.VITE_PLATFORM_BASE_URL || 'http://127.0.0.1:8790/'),
+  /** Root address of the document-recognition service. */
+  recognitionBaseUrl: withSlash(env.VITE_RECOGNITION_BASE_URL || 'http://127.0.0.1:8790/recognition/'),
+  /** Key the recognition service expects as `appkey`; never logged. */
+  recognitionKey: env.VITE_RECOGNITION_KEY || 'quorva-dev-recognition-key',
+  /** Page that an invitation shared to WeChat opens. */
+  inviteUrl: env.VITE_INVITE_URL || 'http://127.0.0.1:8790/invite/',
+  appName: 'Quorva',
+  /** What the update check compares with the published version, as text. */
+  versionName: '1.6.1',
+  versionCode: 100,
+} as const
+
+/** Whether the installation talks to a platform on this machine (development and demos). */
+export function isLoopbackPlatform(): boolean {
+  const host = new URL(settings.platformBaseUrl).hostname
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
+}

@@ -1,0 +1,30 @@
+// Start-up: choose the device facilities, read the session, show the first screen, then check
+// the session with the service, and again each time the app returns to the foreground.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { preloadToasts } from './app/feedback'
+import { launch } from './app/launch'
+import { foregrounded, startNavigator } from './app/navigator'
+import { loadSession } from './app/session'
+import { checkSession } from './app/session-check'
+import { choosePlatform, installPlatform } from './platform'
+import './ui/base.css'
+
+async function start(): Promise<void> {
+  const chosen = await choosePlatform()
+  installPlatform(chosen)
+  await loadSession()
+  createApp(App).mount('#app')
+  startNavigator()
+  await launch()
+  void checkSession()
+  chosen.app.onForeground(() => {
+    foregrounded()
+    void checkSession()
+  })
+  // The toasts come once the first screen is up, so that the first message shows at once.
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300))
+  idle(() => void preloadToasts().catch(() => {}))
+}
+
+void start()

@@ -1,0 +1,114 @@
+// The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
+import type { Platform, StoredValue, WechatAuthorisation, WechatProfile } from './types'
+import { App } from '@capacitor/app'
+import { registerPlugin } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { gateAddress } from '@/app/url-gate'
+
+/** The shell's own plugin that passes a downloaded package to the system installer. */
+interface InstallerPlugin { install: (options: { data: string, fileName: string }) => Promise<{ started: boolean }> }
+/** The shell's WeChat SDK bridge. */
+interface WechatPlugin {
+  authorize: () => Promise<WechatAuthorisation>
+  profile: (options: WechatAuthorisation) => Promise<WechatProfile>
+}
+
+const Installer = registerPlugin<InstallerPlugin>('QuorvaInstaller')
+const Wechat = registerPlugin<WechatPlugin>('QuorvaWechat')
+
+const prefix = 'quorva:'
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
+export function createNativePlatform(): Platform {
+  return {
+    kind: 'native',
+    store: {
+      async load() {
+        const values: Record<string, StoredValue> = {}
+        const { keys } = await Preferences.keys()
+        for (const key of keys.filter(k => k.startsWith(prefix))) {
+          const { value } = await Preferences.get({ key })
+          try {
+            const parsed: unknown = JSON.parse(value ?? '')
+            if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean')
+              values[key.slice(prefix.length)] = parsed
+          }
+          catch { /* a damaged entry reads as never written */ }
+        }
+        return values
+      },
+      async set(key, value) {
+        await Preferences.set({ key: prefix + key, value: JSON.stringify(value) })
+      },
+      async remove(key) {
+        await Preferences.remove({ key: prefix + key })
+      },
+    },
+    dialer: {
+      call(phone) {
+        const digits = phone.replace(/[^\d+]/g, '')
+        if (digits)
+          window.open(`tel:${digits}`, '_system')
+      },
+    },
+    webWindow: {
+      open(url) {
+        const safe = gateAddress(url, 'page')
+        if (safe)
+          window.open(safe, '_system')
+      },
+    },
+    app: {
+      async versionName() {
+        return (await App.getInfo()).version
+      },
+      onForeground(callback) {
+        const handle = App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive)
+            callback()
+        })
+        return () => void handle.then(h => h.remove())
+      },
+      onBackButton(callback) {
+        const handle = App.addListener('backButton', () => callback())
+        return () => void handle.then(h => h.remove())
+      },
+      exit() {
+        void App.exitApp()
+      },
+      async install(pkg, fileName) {
+        try {
+          return (await Installer.install({ data: await blobToBase64(pkg), fileName })).started
+        }
+        catch {
+          return false
+        }
+      },
+    },
+    wechat: {
+      async authorize() {
+        try {
+          return await Wechat.authorize()
+        }
+        catch {
+          return undefined
+        }
+      },
+      async profile(auth) {
+        try {
+          return await Wechat.profile(auth)
+        }
+        catch {
+          return undefined
+        }
+      },
+    },
+  }
+}

@@ -1,0 +1,127 @@
+// The browser's facilities: the same build is a usable mobile web app.
+import type { AppRuntimePort, Platform, StoredValue, StorePort, WechatPort } from './types'
+import { settings } from '@/app/settings'
+import { gateAddress } from '@/app/url-gate'
+
+const prefix = 'quorva:'
+
+/** localStorage keeps text only, so each value is kept as JSON to come back with its type. */
+export function createWebStore(storage: Storage = localStorage): StorePort {
+  return {
+    async load() {
+      const values: Record<string, StoredValue> = {}
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)
+        if (!key?.startsWith(prefix))
+          continue
+        try {
+          const value: unknown = JSON.parse(storage.getItem(key) ?? '')
+          if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+            values[key.slice(prefix.length)] = value
+        }
+        catch { /* a damaged entry reads as never written */ }
+      }
+      return values
+    },
+    async set(key, value) {
+      storage.setItem(prefix + key, JSON.stringify(value))
+    },
+    async remove(key) {
+      storage.removeItem(prefix + key)
+    },
+  }
+}
+
+function webRuntime(): AppRuntimePort {
+  return {
+    async versionName() {
+      return settings.versionName
+    },
+    onForeground(callback) {
+      const listener = () => {
+        if (document.visibilityState === 'visible')
+          callback()
+      }
+      document.addEventListener('visibilitychange', listener)
+      return () => document.removeEventListener('visibilitychange', listener)
+    },
+    onBackButton() {
+      return () => {}
+    },
+    exit() {
+      // A web page cannot close itself unless a script opened it; leaving is the browser's.
+    },
+    async install(pkg, fileName) {
+      // No installer in a browser: the package is offered as a file for the user to keep.
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(pkg)
+      link.download = fileName
+      link.rel = 'noopener'
+      link.click()
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000)
+      return true
+    },
+  }
+}
+
+/**
+ * In the browser WeChat is played by the stand-in platform's development scope; where that is
+ * not there (a real deployment) the authorisation simply fails.
+ */
+export function createStandInWechat(fetcher: typeof fetch = fetch): WechatPort {
+  async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+    try {
+      const reply = await fetcher(`${settings.platformBaseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+        signal: AbortSignal.timeout(10_000),
+      })
+      const body: unknown = await reply.json()
+      if (typeof body !== 'object' || body === null)
+        return undefined
+      const { code, data } = body as { code?: unknown, data?: unknown }
+      return code === 200 && typeof data === 'object' && data !== null ? data as Record<string, unknown> : undefined
+    }
+    catch {
+      return undefined
+    }
+  }
+  return {
+    async authorize() {
+      const data = await ask('dev/wechat/authorize', {})
+      return typeof data?.openid === 'string' && data.openid && typeof data.unionid === 'string'
+        ? { openid: data.openid, unionid: data.unionid }
+        : undefined
+    },
+    async profile(auth) {
+      const data = await ask('dev/wechat/profile', { openid: auth.openid })
+      if (!data || typeof data.nickName !== 'string')
+        return undefined
+      return { gender: Number(data.gender) || 0, nickName: data.nickName }
+    },
+  }
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    store: createWebStore(),
+    dialer: {
+      call(phone) {
+        const digits = phone.replace(/[^\d+]/g, '')
+        if (digits)
+          window.location.href = `tel:${digits}`
+      },
+    },
+    webWindow: {
+      open(url) {
+        const safe = gateAddress(url, 'page')
+        if (safe)
+          window.open(safe, '_blank', 'noopener,noreferrer')
+      },
+    },
+    app: webRuntime(),
+    wechat: createStandInWechat(),
+  }
+}

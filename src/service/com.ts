@@ -1,0 +1,56 @@
+// Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
+// published version and the upload of a picture.
+import type { Reply } from './http'
+import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, VersionRecord } from './records'
+import { post, upload } from './http'
+import { isRecord, list } from './read'
+import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readVersion } from './records'
+
+export function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Reply | undefined> {
+  return post('/com/pwd_login', fields)
+}
+
+export function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Reply | undefined> {
+  // `sj_id` names who referred the user; sign-in from this screen has no referrer.
+  return post('com/register_wx', { ...fields, sj_id: 0 })
+}
+
+export async function agreement(id: number): Promise<Document | undefined> {
+  return readDocument((await post('/com/agreement', { id }))?.data)
+}
+
+/** Undefined when there was no usable reply, so that a caller keeps what it shows. */
+export async function equipmentCategory(): Promise<EquipmentCategory[] | undefined> {
+  const data = (await post('com/equipment_category'))?.data
+  return Array.isArray(data) ? list(data, readEquipmentCategory) : undefined
+}
+
+export async function serviceList(): Promise<ServiceEntry[] | undefined> {
+  const data = (await post('com/service_list'))?.data
+  return Array.isArray(data) ? list(data, readServiceEntry) : undefined
+}
+
+/** Placement `type`: 1 supplier home, 2 engineer home, 3 engineer advert, 4 engineer account page. */
+export async function bannerList(type: 1 | 2 | 3 | 4): Promise<Banner[] | undefined> {
+  const data = (await post('/com/banner_list', { type }))?.data
+  return Array.isArray(data) ? list(data, readBanner) : undefined
+}
+
+/** Audience `port_type`: 1 engineer, 2 supplier. */
+export async function linkList(port_type: 1 | 2): Promise<PartnerLink[] | undefined> {
+  const data = (await post('/com/link_list', { port_type }))?.data
+  return isRecord(data) && Array.isArray(data.list) ? list(data.list, readPartnerLink) : undefined
+}
+
+export async function versionInfo(): Promise<VersionRecord | undefined> {
+  return readVersion((await post('/com/version_info', { type: 2 }))?.data)
+}
+
+/**
+ * Stores one picture; the reply's `data` is its address relative to the base URL. Identity-card
+ * sides and business licences ask for the platform's watermark.
+ */
+export async function fileUp(picture: Blob, options: { water?: boolean } = {}): Promise<string | undefined> {
+  const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined })
+  return typeof reply?.data === 'string' && reply.data ? reply.data : undefined
+}

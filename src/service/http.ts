@@ -1,0 +1,141 @@
+// The one client of the platform service. Every call is a form-encoded POST to the base URL
+// followed by the path exactly as its caller writes it. No reply (network down, time-out, not
+// JSON) means nothing happens: the call resolves to undefined and never throws into a screen.
+import { settings } from '@/app/settings'
+import { debugLog } from './log'
+
+export const timeoutMs = 60_000
+
+/** The service's reply record. `msg` is shown to the user as it comes, always as text. */
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export type FieldValue = string | number | boolean | undefined
+export type Fields = Record<string, FieldValue>
+
+export interface DownloadResult { status: number, body?: Blob }
+export type Progress = (percent: number) => void
+
+/** How requests leave the app; tests put a scripted service in its place. */
+export interface Transport {
+  /** The parsed JSON body, or undefined when there was no usable reply. */
+  post: (url: string, body: string) => Promise<unknown>
+  upload: (url: string, form: FormData) => Promise<unknown>
+  download: (url: string, onProgress: Progress) => Promise<DownloadResult | undefined>
+}
+
+function encode(fields: Fields): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined)
+      params.append(key, String(value))
+  }
+  return params.toString()
+}
+
+/** Reads the envelope defensively: a code sent as text still counts, anything else is no reply. */
+export function readReply(raw: unknown): Reply | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return undefined
+  const record = raw as Record<string, unknown>
+  const code = typeof record.code === 'number' ? record.code : typeof record.code === 'string' && record.code.trim() ? Number(record.code) : Number.NaN
+  if (!Number.isFinite(code))
+    return undefined
+  const msg = typeof record.msg === 'string' ? record.msg : typeof record.msg === 'number' ? String(record.msg) : ''
+  return { code, msg, data: record.data }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  }
+  catch {
+    return undefined
+  }
+}
+
+export const browserTransport: Transport = {
+  async post(url, body) {
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+        signal: AbortSignal.timeout(timeoutMs),
+      })
+      return parseJson(await response.text())
+    }
+    catch {
+      return undefined
+    }
+  },
+  upload(url, form) {
+    return new Promise((resolve) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', url)
+      xhr.timeout = timeoutMs
+      xhr.onload = () => resolve(parseJson(xhr.responseText))
+      xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(undefined)
+      xhr.send(form)
+    })
+  },
+  download(url, onProgress) {
+    return new Promise((resolve) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('GET', url)
+      xhr.responseType = 'blob'
+      xhr.timeout = timeoutMs
+      xhr.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0)
+          onProgress(Math.floor((event.loaded / event.total) * 100))
+      }
+      xhr.onload = () => {
+        if (xhr.status === 200)
+          onProgress(100)
+        resolve({ status: xhr.status, body: xhr.response instanceof Blob ? xhr.response : undefined })
+      }
+      xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(undefined)
+      xhr.send()
+    })
+  },
+}
+
+let transport: Transport = browserTransport
+
+export function useTransport(next: Transport): void {
+  transport = next
+}
+
+export async function post(path: string, fields: Fields = {}): Promise<Reply | undefined> {
+  debugLog('request', { path, fields })
+  const reply = readReply(await transport.post(settings.platformBaseUrl + path, encode(fields)))
+  debugLog('reply', { path, reply })
+  return reply
+}
+
+/** Multipart upload of one file with form fields; the reply is read like any other. */
+export async function upload(path: string, file: Blob, fileField: string, fields: Fields, baseUrl: string = settings.platformBaseUrl): Promise<Reply | undefined> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined)
+      form.append(key, String(value))
+  }
+  form.append(fileField, file, file instanceof File ? file.name : 'image.jpg')
+  debugLog('upload', { path, fields })
+  const reply = readReply(await transport.upload(baseUrl + path, form))
+  debugLog('reply', { path, reply })
+  return reply
+}
+
+export function download(url: string, onProgress: Progress): Promise<DownloadResult | undefined> {
+  debugLog('download', { url })
+  return transport.download(url, onProgress)
+}
+
+/** Where a stored file address is shown: the base URL followed by the address. */
+export function fileUrl(address: unknown): string {
+  return typeof address === 'string' && address ? settings.platformBaseUrl + address.replace(/^\/+/, '') : ''
+}

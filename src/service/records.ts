@@ -1,0 +1,110 @@
+// Reply records shared by several screens, read defensively from the service's `data`.
+import { isRecord, list, num, text } from './read'
+
+export interface EquipmentCategory {
+  id: number
+  equipment_type_name: string
+  equipment_name: string[]
+}
+
+export function readEquipmentCategory(raw: unknown): EquipmentCategory | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    equipment_type_name: text(raw.equipment_type_name),
+    equipment_name: list(raw.equipment_name, name => text(name) || undefined),
+  }
+}
+
+export interface ServiceEntry { service_phone: string }
+
+export function readServiceEntry(raw: unknown): ServiceEntry | undefined {
+  return isRecord(raw) && text(raw.service_phone) ? { service_phone: text(raw.service_phone) } : undefined
+}
+
+/** A document: `type` is its short name, `content` HTML shown only through the sanitising view. */
+export interface Document {
+  type: string
+  title: string
+  content: string
+}
+
+export function readDocument(data: unknown): Document | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  return { type: text(data.info.type), title: text(data.info.title), content: text(data.info.content) }
+}
+
+/** `type` 1: `jump_url` is a stored picture address; 2: a web address. */
+export interface Banner {
+  img_url: string
+  jump_url: string
+  type: number
+}
+
+export function readBanner(raw: unknown): Banner | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { img_url: text(raw.img_url), jump_url: text(raw.jump_url), type: num(raw.type) }
+}
+
+/** A partner link; the picture's field is spelled `link_imgage` by the service. */
+export interface PartnerLink {
+  link_imgage: string
+  link_url: string
+}
+
+export function readPartnerLink(raw: unknown): PartnerLink | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { link_imgage: text(raw.link_imgage), link_url: text(raw.link_url) }
+}
+
+export interface VersionRecord {
+  version: string
+  app_link: string
+}
+
+export function readVersion(data: unknown): VersionRecord | undefined {
+  if (!isRecord(data) || typeof data.version !== 'string' && typeof data.version !== 'number')
+    return undefined
+  return { version: text(data.version), app_link: text(data.app_link) }
+}
+
+/** The company-verification check: `status` 1 verified, 2 under review, 3 refused (with `reason`). */
+export interface CompanyVerification {
+  status: number | string
+  reason: string
+}
+
+export function readCompanyVerification(data: unknown): CompanyVerification | undefined {
+  if (!isRecord(data))
+    return undefined
+  const status = typeof data.status === 'number' || typeof data.status === 'string' ? data.status : ''
+  return { status, reason: text(data.reason) }
+}
+
+/** What a sign-in reply carries: the new session token and, for password sign-in, the role. */
+export interface SignIn {
+  token: string
+  user_type: unknown
+}
+
+export function readSignIn(data: unknown): SignIn | undefined {
+  if (!isRecord(data) || !text(data.token))
+    return undefined
+  return { token: text(data.token), user_type: data.user_type }
+}
+
+/** `is_phone` 1: the WeChat account has no phone yet; 2: signed in with `token`. */
+export interface WechatSignIn {
+  is_phone: number
+  token: string
+}
+
+export function readWechatSignIn(data: unknown): WechatSignIn | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { is_phone: num(data.is_phone), token: text(data.token) }
+}

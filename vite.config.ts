@@ -1,0 +1,64 @@
+import type { Plugin } from 'vite'
+import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig, loadEnv } from 'vite'
+
+function originOf(address: string | undefined, fallback: string): string {
+  try {
+    return new URL(address || fallback).origin
+  }
+  catch {
+    return new URL(fallback).origin
+  }
+}
+
+/**
+ * The built app's content security policy: scripts only from the app itself, no inline script
+ * and no eval; requests only to the platform and recognition services named by the settings.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
+  const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, 'http://127.0.0.1:8790/recognition/')
+  const services = [...new Set([platform, recognition])].join(' ')
+  const policy = [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src 'self' data: blob: ${platform}`,
+    `font-src 'self' data:`,
+    `connect-src 'self' ${services}`,
+    `media-src 'self' ${platform}`,
+    `frame-src https: ${platform}`,
+    `object-src 'none'`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
+  ].join('; ')
+  return {
+    name: 'quorva-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<!-- content-security-policy -->', `<meta http-equiv="Content-Security-Policy" content="${policy}">`)
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: '/',
+    plugins: [
+      vue(),
+      // Vant components are imported where a template uses them, each with its own styles.
+      Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
+      contentSecurityPolicy(env),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2020', sourcemap: false },
+  }
+})
