@@ -1,9 +1,9 @@
+import type { ScriptedService } from './scripted-service'
 // Opens a screen the way the app does (through the navigator, with a fake platform and a
 // scripted service) and drives it by what the user sees.
 import type { QueryInput } from '@/app/navigator'
-import type { ScriptedService } from './scripted-service'
-import type { FakePlatform } from '@/platform/fake'
 import type { StoredValue } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import App from '@/App.vue'
@@ -84,10 +84,10 @@ export async function startApp(options: OpenOptions = {}) {
     async tap(name: string) {
       const candidates = [...document.body.querySelectorAll('button, a, [role="button"], [role="radio"], label, [role="tab"], .van-cell, .van-tab')]
         .filter(el => visible(el) && label(el) === name)
-      const target = candidates.at(-1)
+      const target = candidates.at(-1) as HTMLElement | undefined
       if (!target)
         throw new Error(`nothing to tap named "${name}" on ${screen.route()}`)
-      ;(target as HTMLElement).click()
+      target.click()
       await settle()
     },
     /** Types into the field whose placeholder or accessible name is `name`. */

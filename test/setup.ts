@@ -1,9 +1,12 @@
-import { closeToast } from 'vant'
 import { afterEach, vi } from 'vitest'
-import { resetNavigator } from '@/app/navigator'
-import { unmountAll } from './open-screen'
 
-afterEach(() => {
+// Imported inside the hook, so that a test file's module mocks apply to the app's modules.
+afterEach(async () => {
+  const [{ resetNavigator }, { unmountAll }, { closeToast }] = await Promise.all([
+    import('@/app/navigator'),
+    import('./open-screen'),
+    import('vant'),
+  ])
   resetNavigator()
   unmountAll()
   // Vant keeps one toast for the whole page; it is closed, not removed, between cases.

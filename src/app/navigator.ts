@@ -3,8 +3,8 @@
 // relaunch replaces the whole stack. The browser's and Android's back buttons go back.
 import type { Component, InjectionKey } from 'vue'
 import { inject, markRaw, nextTick, shallowReactive } from 'vue'
-import { debugLog } from '@/service/log'
 import { platform } from '@/platform'
+import { debugLog } from '@/service/log'
 import { entryRoute, resolveRoute, routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
@@ -78,6 +78,43 @@ async function makeEntry(route: string, query: Query): Promise<ScreenEntry | und
     loaded: false,
   }
   return entry
+}
+
+// The browser's back button. While more than one screen is open, one guard entry sits on the
+// browser's history; pressing back pops it, and the navigator goes back one screen.
+const history = {
+  guarded: false,
+  ignoreNextPop: false,
+  started: false,
+  start() {
+    if (this.started || typeof window === 'undefined')
+      return
+    this.started = true
+    window.addEventListener('popstate', () => {
+      if (this.ignoreNextPop) {
+        this.ignoreNextPop = false
+        this.sync()
+        return
+      }
+      this.guarded = false
+      if (stack.length > 1)
+        back()
+    })
+  },
+  sync() {
+    if (!this.started)
+      return
+    const wantGuard = stack.length > 1
+    if (wantGuard && !this.guarded) {
+      window.history.pushState({ quorva: 'guard' }, '')
+      this.guarded = true
+    }
+    else if (!wantGuard && this.guarded && !this.ignoreNextPop) {
+      this.ignoreNextPop = true
+      this.guarded = false
+      window.history.back()
+    }
+  },
 }
 
 export function top(): ScreenEntry | undefined {
@@ -155,45 +192,13 @@ export function foregrounded(): void {
   void runShow(top())
 }
 
-export function barButtonTapped(entry: ScreenEntry): void {
-  entry.barButtonHooks.forEach(hook => hook())
+/** Work the screen's frame adds to every show (the tab screens' session check). */
+export function whenShown(entry: ScreenEntry, hook: () => void | Promise<void>): void {
+  entry.showHooks.push(hook)
 }
 
-// The browser's back button. While more than one screen is open, one guard entry sits on the
-// browser's history; pressing back pops it, and the navigator goes back one screen.
-const history = {
-  guarded: false,
-  ignoreNextPop: false,
-  started: false,
-  start() {
-    if (this.started || typeof window === 'undefined')
-      return
-    this.started = true
-    window.addEventListener('popstate', () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false
-        this.sync()
-        return
-      }
-      this.guarded = false
-      if (stack.length > 1)
-        back()
-    })
-  },
-  sync() {
-    if (!this.started)
-      return
-    const wantGuard = stack.length > 1
-    if (wantGuard && !this.guarded) {
-      window.history.pushState({ quorva: 'guard' }, '')
-      this.guarded = true
-    }
-    else if (!wantGuard && this.guarded && !this.ignoreNextPop) {
-      this.ignoreNextPop = true
-      this.guarded = false
-      window.history.back()
-    }
-  },
+export function barButtonTapped(entry: ScreenEntry): void {
+  entry.barButtonHooks.forEach(hook => hook())
 }
 
 /** Wires the back buttons; called once at start-up. */

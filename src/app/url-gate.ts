@@ -15,7 +15,7 @@ export function gateAddress(raw: unknown, use: AddressUse): string | undefined {
   if (typeof raw !== 'string')
     return undefined
   const text = raw.trim()
-  if (!text || /[\u0000-\u001F\s\\]/.test(text))
+  if (!text || /[\s\\]/.test(text) || [...text].some(c => c.charCodeAt(0) < 0x20))
     return undefined
   let url: URL
   try {

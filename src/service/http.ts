@@ -2,7 +2,7 @@
 // followed by the path exactly as its caller writes it. No reply (network down, time-out, not
 // JSON) means nothing happens: the call resolves to undefined and never throws into a screen.
 import { settings } from '@/app/settings'
-import { debugLog } from './log'
+import { debugLog, debugRequest } from './log'
 
 export const timeoutMs = 60_000
 
@@ -110,7 +110,7 @@ export function useTransport(next: Transport): void {
 }
 
 export async function post(path: string, fields: Fields = {}): Promise<Reply | undefined> {
-  debugLog('request', { path, fields })
+  debugRequest('request', path, fields)
   const reply = readReply(await transport.post(settings.platformBaseUrl + path, encode(fields)))
   debugLog('reply', { path, reply })
   return reply
@@ -124,7 +124,7 @@ export async function upload(path: string, file: Blob, fileField: string, fields
       form.append(key, String(value))
   }
   form.append(fileField, file, file instanceof File ? file.name : 'image.jpg')
-  debugLog('upload', { path, fields })
+  debugRequest('upload', path, fields)
   const reply = readReply(await transport.upload(baseUrl + path, form))
   debugLog('reply', { path, reply })
   return reply

@@ -67,7 +67,7 @@ export interface VersionRecord {
 }
 
 export function readVersion(data: unknown): VersionRecord | undefined {
-  if (!isRecord(data) || typeof data.version !== 'string' && typeof data.version !== 'number')
+  if (!isRecord(data) || (typeof data.version !== 'string' && typeof data.version !== 'number'))
     return undefined
   return { version: text(data.version), app_link: text(data.app_link) }
 }

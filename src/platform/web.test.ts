@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createStandInWechat, createWebStore } from './web'
+
+afterEach(() => localStorage.clear())
+
+describe('the browser store', () => {
+  it('gives values back with their type', async () => {
+    const store = createWebStore()
+    await store.set('token', 'abc')
+    await store.set('user_type', 2)
+    await store.set('pdIf', false)
+    expect(await createWebStore().load()).toEqual({ token: 'abc', user_type: 2, pdIf: false })
+    await store.remove('token')
+    expect(await store.load()).toEqual({ user_type: 2, pdIf: false })
+  })
+
+  it('reads damaged or foreign entries as never written', async () => {
+    localStorage.setItem('quorva:token', '{not json')
+    localStorage.setItem('quorva:user_type', JSON.stringify({ role: 1 }))
+    localStorage.setItem('quorva:phone', JSON.stringify('13912345678'))
+    localStorage.setItem('other-app:token', JSON.stringify('x'))
+    expect(await createWebStore().load()).toEqual({ phone: '13912345678' })
+  })
+})
+
+describe('the development WeChat stand-in', () => {
+  it('gives the authorisation and profile the stand-in issues', async () => {
+    const fetcher = vi.fn(async (url: string | URL | Request) => new Response(JSON.stringify(
+      String(url).endsWith('authorize')
+        ? { code: 200, msg: 'ok', data: { openid: 'o1', unionid: 'u1' } }
+        : { code: 200, msg: 'ok', data: { gender: '1', nickName: '王工' } },
+    )))
+    const wechat = createStandInWechat(fetcher as typeof fetch)
+    const auth = await wechat.authorize()
+    expect(auth).toEqual({ openid: 'o1', unionid: 'u1' })
+    expect(await wechat.profile(auth!)).toEqual({ gender: 1, nickName: '王工' })
+  })
+
+  it.each([
+    { name: 'the stand-in is not there', fetcher: async () => new Response('{"code":404,"msg":"接口不存在"}', { status: 404 }) },
+    { name: 'the network is down', fetcher: async () => { throw new TypeError('Failed to fetch') } },
+    { name: 'the reply has no openid', fetcher: async () => new Response('{"code":200,"data":{}}') },
+  ])('fails cleanly when $name', async ({ fetcher }) => {
+    await expect(createStandInWechat(fetcher as typeof fetch).authorize()).resolves.toBeUndefined()
+  })
+})

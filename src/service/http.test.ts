@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserTransport, post, readReply, useTransport } from './http'
+import { redact, setDebugLog } from './log'
+
+afterEach(() => {
+  useTransport(browserTransport)
+  vi.unstubAllGlobals()
+  setDebugLog(false)
+})
+
+describe('reading a reply', () => {
+  it.each([
+    { name: 'a full reply', raw: { code: 200, msg: 'ok', data: { a: 1 } }, out: { code: 200, msg: 'ok', data: { a: 1 } } },
+    { name: 'a code sent as text', raw: { code: '700', msg: '过期' }, out: { code: 700, msg: '过期', data: undefined } },
+    { name: 'a missing msg', raw: { code: 500 }, out: { code: 500, msg: '', data: undefined } },
+    { name: 'a msg of the wrong type', raw: { code: 400, msg: { x: 1 } }, out: { code: 400, msg: '', data: undefined } },
+    { name: 'no code', raw: { msg: 'x' }, out: undefined },
+    { name: 'a code that is no number', raw: { code: 'abc' }, out: undefined },
+    { name: 'a list', raw: [1, 2], out: undefined },
+    { name: 'text', raw: '<html>502</html>', out: undefined },
+    { name: 'null', raw: null, out: undefined },
+  ])('$name', ({ raw, out }) => expect(readReply(raw)).toEqual(out))
+})
+
+describe('posting', () => {
+  it('sends a form-encoded POST to the base URL joined with the path as written', async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: 'ok' })))
+    vi.stubGlobal('fetch', fetchMock)
+    await post('/com/agreement', { id: 9, name: 'a&b=c 张', skip: undefined })
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('http://127.0.0.1:8790//com/agreement')
+    expect(init.method).toBe('POST')
+    expect((init.headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ id: '9', name: 'a&b=c 张' })
+  })
+
+  it.each([
+    { name: 'the network is down', fetch: async () => { throw new TypeError('Failed to fetch') } },
+    { name: 'the request times out', fetch: async () => { throw new DOMException('timed out', 'TimeoutError') } },
+    { name: 'the reply is not JSON', fetch: async () => new Response('<h1>Bad Gateway</h1>', { status: 502 }) },
+  ])('resolves to nothing when $name', async ({ fetch }) => {
+    vi.stubGlobal('fetch', vi.fn(fetch))
+    await expect(post('eng/my_info', { token: 't' })).resolves.toBeUndefined()
+  })
+})
+
+describe('the debug log', () => {
+  it('never holds the token, a password, an SMS code or the recognition key', async () => {
+    setDebugLog(true)
+    const logged: unknown[] = []
+    vi.spyOn(console, 'debug').mockImplementation((...args) => void logged.push(args))
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: 'ok', data: { token: 'NEW-TOKEN-9', user_type: 1 } }))))
+    await post('/com/pwd_login', { phone: '13912345678', pwd: 'pa55word', token: 'OLD-TOKEN-1', code: '864209', appkey: 'KEY-7' })
+    const text = JSON.stringify(logged)
+    for (const secret of ['NEW-TOKEN-9', 'pa55word', 'OLD-TOKEN-1', '864209', 'KEY-7'])
+      expect(text).not.toContain(secret)
+    expect(text).toContain('13912345678')
+  })
+
+  it('keeps the reply code readable', () => {
+    expect(redact({ reply: { code: 700, msg: 'x' } })).toEqual({ reply: { code: 700, msg: 'x' } })
+  })
+})
