@@ -44,6 +44,22 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Vant's icon font is embedded in its stylesheet, with a copy on a foreign host as fallback. The
+ * app never fetches anything from other hosts, so the fallback is taken out.
+ */
+function bundledIconFontOnly(): Plugin {
+  return {
+    name: 'quorva-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id))
+        return undefined
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z]+"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -53,6 +69,7 @@ export default defineConfig(({ mode }) => {
       // Vant components are imported where a template uses them, each with its own styles.
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       contentSecurityPolicy(env),
+      bundledIconFontOnly(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
