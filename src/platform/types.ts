@@ -45,8 +45,50 @@ export interface WechatPort {
   profile: (auth: WechatAuthorisation) => Promise<WechatProfile | undefined>
 }
 
-// Facilities that later screens use (images, location, scanner, fingerprint, QR codes, WeChat
-// sharing) join this record together with the screens that need them.
+export interface WechatSharePort {
+  share: (page: WechatShare) => Promise<boolean>
+}
+
+/** What a WeChat share to a chat carries. */
+export interface WechatShare { title: string, summary: string, imageUrl: string, link: string }
+
+// The facilities below are declared now so that every screen is written against the same
+// shapes; each joins the `Platform` record together with the first screen that uses it.
+
+export interface PickedImage { file: Blob, previewUrl: string }
+
+export interface ImagesPort {
+  /** Pictures from the camera or the album, at most `count`, compressed to `quality` (0–1). */
+  pick: (options: { count: number, sources: Array<'camera' | 'album'>, quality?: number }) => Promise<PickedImage[]>
+  saveToAlbum: (picture: Blob) => Promise<boolean>
+  /** A text drawn as a QR-code picture. */
+  qrCode: (text: string, size: number) => Promise<Blob | undefined>
+}
+
+export interface Position { latitude: number, longitude: number, city?: string, district?: string, address?: string }
+export interface ChosenPlace extends Position { name: string }
+
+export interface LocationPort {
+  /** The current position: WGS-84 with city and district, or GCJ-02 for the maps of this market. */
+  current: (system: 'wgs84' | 'gcj02') => Promise<Position | undefined>
+  choosePlace: (near?: Position) => Promise<ChosenPlace | undefined>
+  showInMap: (place: ChosenPlace) => Promise<void>
+  /** Android only: whether satellite positioning is switched on; elsewhere true. */
+  satellitePositioningOn: () => Promise<boolean>
+  openLocationSettings: () => Promise<void>
+}
+
+export interface ScannerPort {
+  /** The scanned text, or undefined when the user gave up. */
+  scan: () => Promise<string | undefined>
+}
+
+export interface FingerprintPort {
+  available: () => Promise<boolean>
+  /** Shows the system prompt and signs the challenge; false when the user is not recognised. */
+  authenticate: (options: { challenge: string, prompt: string }) => Promise<boolean>
+}
+
 export interface Platform {
   kind: 'web' | 'native' | 'fake'
   store: StorePort
