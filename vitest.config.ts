@@ -1,5 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 
 const alias = {
@@ -11,7 +13,8 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        // Templates use Vant components the same way as in the app build.
+        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
         resolve: { alias },
         test: {
           name: 'app',
@@ -28,6 +31,18 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 20_000,
+        },
+      },
+      {
+        // Browser journeys against a running stand-in; `npm run test:e2e` starts one and runs this.
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          // one stand-in and its demo accounts are shared, so journeys take turns
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
     ],

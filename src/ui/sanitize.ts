@@ -5,6 +5,8 @@ import DOMPurify from 'dompurify'
 
 const forbiddenTags = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'svg', 'math', 'template', 'audio', 'video', 'source']
 
+const safeAddress = /^(?:https:|tel:|mailto:)/i
+
 let hooked = false
 
 function hookLinks(): void {
@@ -12,6 +14,13 @@ function hookLinks(): void {
     return
   hooked = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    // DOMPurify lets `data:` pictures through whatever the allowed schemes say; a document's
+    // pictures and links come from https addresses only.
+    for (const name of ['src', 'href']) {
+      const value = node.getAttribute(name)
+      if (value !== null && !safeAddress.test(value.replace(/[\s\p{Cc}]/gu, '')))
+        node.removeAttribute(name)
+    }
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       // A link must never replace the app itself: it opens beside it.
       node.setAttribute('target', '_blank')
@@ -28,7 +37,7 @@ export function sanitizeHtml(html: unknown): string {
     USE_PROFILES: { html: true },
     FORBID_TAGS: forbiddenTags,
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href', 'background'],
-    ALLOWED_URI_REGEXP: /^(?:https:|tel:|mailto:)/i,
+    ALLOWED_URI_REGEXP: safeAddress,
     ALLOW_DATA_ATTR: false,
   })
 }

@@ -1,0 +1,191 @@
+// The stand-in platform service as one Fastify instance. `main.ts` listens with it; tests build
+// it on an in-memory database and call it through `inject`.
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify'
+import type { Clock } from './auth'
+import type { Db } from './db'
+import type { Context } from './route'
+import type { HashCache } from './seed'
+import type { Settings } from './settings'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { SignInThrottle } from './auth'
+import { parseForm } from './fields'
+import { operatorPaths, platformPaths, routeOf } from './paths'
+import { notFound, Refusal } from './reply'
+import { registerCom } from './scopes/com'
+import { registerDev } from './scopes/dev'
+import { registerEng } from './scopes/eng'
+import { registerSupplier } from './scopes/supplier'
+import { maxUploadBytes, registerUploads } from './uploads'
+
+export interface BuildOptions {
+  db: Db
+  settings: Settings
+  /** Milliseconds since the epoch; tests pass a clock they can move. */
+  clock?: Clock
+  logger?: FastifyServerOptions['logger']
+  /** Demo password hashes kept across operator resets. */
+  hashCache?: HashCache
+}
+
+const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public')
+
+/** A form post's body may not exceed this; pictures go through the upload path instead. */
+export const formBodyLimit = 1024 * 1024
+
+// errors Fastify and its plugins raise for a request they cannot take, in the user's words
+const requestErrors: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不支持',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式有误',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式有误',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式有误',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的图片',
+  FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_PARTS_LIMIT: '提交的内容过多',
+  FST_FIELDS_LIMIT: '提交的内容过多',
+  FST_PROTO_VIOLATION: '请求格式有误',
+}
+
+// placeholder package bytes: large enough that a download shows progress, and plainly not an app
+function placeholderPackage(version: string): Buffer {
+  const line = `Quorva ${version}: placeholder package served by the development stand-in. It contains no app.\n`
+  return Buffer.from(line.repeat(Math.ceil((256 * 1024) / line.length)))
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const { db, settings } = options
+  const clock = options.clock ?? Date.now
+  const ctx: Context = {
+    db,
+    settings,
+    clock,
+    throttle: new SignInThrottle(clock),
+    uploadsDir: path.join(settings.dataDir, 'uploads'),
+  }
+  mkdirSync(ctx.uploadsDir, { recursive: true })
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: formBodyLimit,
+    // the app joins its base URL with paths written "/com/…", which gives "//com/…"
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // a malformed address gets the same kind of reply as everything else
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ code: 400, msg: '请求地址有误' })
+    },
+  })
+
+  // only what the app sends is parsed: form posts and multipart uploads
+  app.removeAllContentTypeParsers()
+  app.register(formbody, { parser: parseForm, bodyLimit: formBodyLimit })
+  app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 2, fields: 10, fieldSize: 1000, parts: 12, headerPairs: 50 },
+  })
+
+  const allowedOrigins = new Set(settings.appOrigins)
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    // pages of the app's origins may read replies; nothing carries cookies or credentials
+    if (origin && allowedOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin)
+      reply.header('vary', 'origin')
+    }
+    if (request.method === 'OPTIONS') {
+      if (origin && allowedOrigins.has(origin)) {
+        reply.header('access-control-allow-methods', 'GET, POST')
+        reply.header('access-control-allow-headers', 'content-type')
+        reply.header('access-control-max-age', '600')
+      }
+      return reply.code(204).send()
+    }
+  })
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'no-referrer')
+    if (String(reply.getHeader('content-type') ?? '').startsWith('application/json'))
+      reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal)
+      return reply.code(200).send({ code: error.code, msg: error.message })
+    const known = error.code ? requestErrors[error.code] : undefined
+    if (known)
+      return reply.code(200).send({ code: 400, msg: known })
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(200).send({ code: 500, msg: '服务暂时不可用，请稍后再试' })
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound))
+
+  app.register(async (scope) => {
+    registerCom(scope, ctx)
+    registerEng(scope, ctx)
+    registerSupplier(scope, ctx)
+    registerUploads(scope, ctx)
+    if (settings.operator)
+      registerDev(scope, ctx, options.hashCache ?? new Map())
+  })
+
+  // our own pictures: logo, banners, link tiles
+  app.register(fastifyStatic, {
+    root: path.join(publicDir, 'default_img'),
+    prefix: '/default_img/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    redirect: false,
+    dotfiles: 'deny',
+  })
+
+  app.get('/downloads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    const version = /^quorva-(.+)\.apk$/.exec(name)?.[1]
+    // only versions published as the stand-in's own package have one
+    const published = version !== undefined
+      && db.prepare(`SELECT 1 FROM versions WHERE version = ? AND app_link = ''`).get(version) !== undefined
+    if (!published)
+      return reply.code(404).send(notFound)
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .send(placeholderPackage(version))
+  })
+
+  // the built app, when there is one
+  if (existsSync(path.join(settings.appDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      list: false,
+      redirect: false,
+      dotfiles: 'deny',
+    })
+  }
+  else {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
+      .send('Quorva platform stand-in is running. Build the app (npm run build) to have it served here.\n'))
+  }
+
+  app.addHook('onReady', async () => {
+    // every path in the table must be on the air, or the table lies about what is served
+    const expected = [...platformPaths, ...(settings.operator ? operatorPaths : [])]
+    const missing = expected.filter(p => !app.hasRoute({ method: 'POST', url: routeOf(p.path) }))
+    if (missing.length > 0)
+      throw new Error(`Paths in the table without a handler: ${missing.map(p => p.path).join(', ')}`)
+  })
+
+  return app
+}

@@ -1,0 +1,103 @@
+// `dev/`: the operator, who plays the platform's part in development and journeys. These paths
+// exist only when the settings turn the scope on, and answer only callers on this machine.
+
+import type { FastifyInstance } from 'fastify'
+import type { Role } from '../auth'
+import type { Context } from '../route'
+import type { HashCache } from '../seed'
+import { randomBytes, randomInt } from 'node:crypto'
+import { mkdirSync, rmSync } from 'node:fs'
+import { endSessions } from '../auth'
+import { wipe } from '../db'
+import { readInt, readPhone, readRole, readText } from '../fields'
+import { ok, refuse } from '../reply'
+import { serve } from '../route'
+import { publishVersion, seed } from '../seed'
+import { packageAddress } from './com'
+
+interface Grant { openid: string, unionid: string, nickname: string, gender: number }
+
+export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashCache): void {
+  const { db } = ctx
+
+  function accountOf(phone: string, role: Role): { id: number } {
+    const account = db.prepare('SELECT id FROM accounts WHERE role = ? AND phone = ?').get(role, phone) as { id: number } | undefined
+    if (!account)
+      refuse('账号不存在')
+    return account
+  }
+
+  function grantOf(openid: string | undefined): Grant {
+    const grant = db.prepare('SELECT openid, unionid, nickname, gender FROM wechat_grants WHERE openid = ?').get((openid ?? '').trim()) as Grant | undefined
+    if (!grant)
+      refuse('微信授权无效')
+    return grant
+  }
+
+  // back to the first-start state: every record, session and uploaded file goes
+  serve(app, 'dev/reset', async () => {
+    wipe(db)
+    ctx.throttle.clear()
+    rmSync(ctx.uploadsDir, { recursive: true, force: true })
+    mkdirSync(ctx.uploadsDir, { recursive: true })
+    await seed(db, ctx.settings, ctx.clock, hashCache)
+    return ok()
+  })
+
+  serve(app, 'dev/end_sessions', ({ form }) => {
+    const phone = readPhone(form.phone)
+    const account = accountOf(phone, readRole(form.user_type))
+    return ok({ ended: endSessions(db, account.id, ctx.clock()) })
+  })
+
+  serve(app, 'dev/publish_version', ({ form }) => {
+    const version = (form.version ?? '').trim()
+    if (!/^[\w.-]{1,32}$/.test(version))
+      refuse('版本号格式有误')
+    const appLink = (form.app_link ?? '').trim()
+    if (appLink !== '') {
+      let url: URL | undefined
+      try {
+        url = new URL(appLink)
+      }
+      catch {}
+      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+        refuse('下载地址有误')
+    }
+    const type = form.type === undefined ? 2 : readInt(form.type, 1, 99, '版本类型有误')
+    publishVersion(db, { version, appLink, type, now: ctx.clock() })
+    return ok({ version, app_link: appLink || packageAddress(ctx, version) })
+  })
+
+  // the development WeChat: each authorisation is a fresh, unguessable identity
+  serve(app, 'dev/wechat/authorize', ({ form }) => {
+    const nickname = readText(form.nickname, 32, '昵称过长') || `微信用户${randomInt(1000, 10000)}`
+    const gender = form.gender === undefined ? 0 : readInt(form.gender, 0, 2, '性别有误')
+    const openid = `o${randomBytes(21).toString('base64url')}`
+    const unionid = `u${randomBytes(21).toString('base64url')}`
+    db.prepare('INSERT INTO wechat_grants (openid, unionid, nickname, gender, issued_at) VALUES (?, ?, ?, ?, ?)')
+      .run(openid, unionid, nickname, gender, ctx.clock())
+    return ok({ openid, unionid })
+  })
+
+  serve(app, 'dev/wechat/profile', ({ form }) => {
+    const grant = grantOf(form.openid)
+    return ok({ gender: grant.gender, nickName: grant.nickname })
+  })
+
+  // ties an authorisation to an existing account, as if its owner had bound WeChat in settings
+  serve(app, 'dev/wechat/bind', ({ form }) => {
+    const grant = grantOf(form.openid)
+    const phone = readPhone(form.phone)
+    const role = readRole(form.user_type)
+    const account = accountOf(phone, role)
+    db.transaction(() => {
+      db.prepare('UPDATE wechat_identities SET account_id = NULL WHERE account_id = ?').run(account.id)
+      db.prepare(`
+        INSERT INTO wechat_identities (openid, unionid, role, account_id, nickname, sex, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+        ON CONFLICT (openid, role) DO UPDATE SET account_id = excluded.account_id
+      `).run(grant.openid, grant.unionid, role, account.id, grant.nickname, grant.gender, ctx.clock())
+    })()
+    return ok()
+  })
+}

@@ -1,0 +1,27 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, repoRoot } from './settings'
+
+describe('settings', () => {
+  it('defaults to a loopback service with its data in the repository', () => {
+    const s = loadSettings({})
+    expect(s).toMatchObject({ host: '127.0.0.1', port: 8790, publicUrl: 'http://127.0.0.1:8790/', operator: false, scryptN: 2 ** 17, demoPassword: 'Quorva2026' })
+    expect(s.dataDir).toBe(path.join(repoRoot, '.data'))
+    expect(s.appOrigins).toEqual(expect.arrayContaining(['http://127.0.0.1:8790', 'http://127.0.0.1:5173', 'http://localhost:5173']))
+  })
+
+  it('builds the public address on the chosen port and keeps given addresses ending in "/"', () => {
+    expect(loadSettings({ QUORVA_PORT: '9100' }).publicUrl).toBe('http://127.0.0.1:9100/')
+    expect(loadSettings({ QUORVA_PUBLIC_URL: 'http://127.0.0.1:7000/base' }).publicUrl).toBe('http://127.0.0.1:7000/base/')
+  })
+
+  it.each([
+    { name: 'a port that is not a number', env: { QUORVA_PORT: 'http' } },
+    { name: 'a port out of range', env: { QUORVA_PORT: '70000' } },
+    { name: 'an scrypt cost that is not a power of two', env: { QUORVA_SCRYPT_N: '1000' } },
+    { name: 'an origin that is not an address', env: { QUORVA_APP_ORIGINS: 'localhost' } },
+    { name: 'an origin without its scheme', env: { QUORVA_APP_ORIGINS: 'localhost:5173' } },
+  ])('stops at $name', ({ env }) => {
+    expect(() => loadSettings(env)).toThrow()
+  })
+})

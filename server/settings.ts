@@ -1,0 +1,87 @@
+// Everything the stand-in can be told from outside comes from the environment here, with
+// defaults that let a fresh checkout run on this machine without any set-up.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  host: string
+  port: number
+  /** Holds `quorva.db` and `uploads/`; created on first start. */
+  dataDir: string
+  /** Root address the service is reached at, ending in "/"; absolute addresses are built on it. */
+  publicUrl: string
+  /** Password of the seeded demo accounts, printed at start. */
+  demoPassword: string
+  /** The operator scope (`dev/…`) exists only when this is on. */
+  operator: boolean
+  /** Folder of the built app; served at `/` when it holds an `index.html`. */
+  appDir: string
+  /** Origins whose pages may read replies (CORS). */
+  appOrigins: string[]
+  /** scrypt cost for new password hashes; stored hashes carry their own. */
+  scryptN: number
+  /** Key the recognition stand-in expects as `appkey`. */
+  recognitionKey: string
+}
+
+type Env = Record<string, string | undefined>
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '')
+    return 8790
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`QUORVA_PORT must be a port number, got "${value}"`)
+  return n
+}
+
+function scryptCost(value: string | undefined): number {
+  if (value === undefined || value.trim() === '')
+    return 2 ** 17
+  const n = Number(value)
+  // scrypt wants a power of two above 1; anything else is a typing mistake worth stopping for
+  if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0 || n > 2 ** 20)
+    throw new Error(`QUORVA_SCRYPT_N must be a power of two between 2 and 2^20, got "${value}"`)
+  return n
+}
+
+function originOf(address: string): string {
+  const url = new URL(address)
+  if (url.host === '')
+    throw new Error(`"${address}" is not an origin (scheme://host[:port])`)
+  // an app shell's own scheme (capacitor://localhost) has no web origin; its pages send this form
+  return url.origin !== 'null' ? url.origin : `${url.protocol}//${url.host}`
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const listenPort = port(env.QUORVA_PORT)
+  const publicUrl = withSlash(env.QUORVA_PUBLIC_URL?.trim() || `http://127.0.0.1:${listenPort}/`)
+  const extraOrigins = (env.QUORVA_APP_ORIGINS ?? '').split(',').map(o => o.trim()).filter(Boolean).map(originOf)
+  const appOrigins = [...new Set([
+    originOf(publicUrl),
+    `http://127.0.0.1:${listenPort}`,
+    `http://localhost:${listenPort}`,
+    // the Vite development server of the app
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    ...extraOrigins,
+  ])]
+  return {
+    host: env.QUORVA_HOST?.trim() || '127.0.0.1',
+    port: listenPort,
+    dataDir: path.resolve(repoRoot, env.QUORVA_DATA_DIR?.trim() || '.data'),
+    publicUrl,
+    demoPassword: env.QUORVA_DEMO_PASSWORD || 'Quorva2026',
+    operator: env.QUORVA_OPERATOR === '1',
+    appDir: path.resolve(repoRoot, env.QUORVA_APP_DIR?.trim() || 'dist'),
+    appOrigins,
+    scryptN: scryptCost(env.QUORVA_SCRYPT_N),
+    recognitionKey: env.QUORVA_RECOGNITION_KEY || 'quorva-dev-recognition-key',
+  }
+}

@@ -1,0 +1,158 @@
+import type { TestServer } from './testing'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { crc32, encodePng } from './pictures'
+import { multipart, testServer } from './testing'
+import { maxUploadBytes } from './uploads'
+
+let s: TestServer
+let uploadsDir: string
+beforeAll(async () => {
+  s = await testServer()
+  uploadsDir = path.join(s.settings.dataDir, 'uploads')
+})
+afterAll(() => s.close())
+
+// ---- fixtures: the smallest files that are (or pretend to be) pictures ----
+
+const png = encodePng(2, 2, new Uint8Array(12).fill(200))
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const out = Buffer.alloc(12 + data.length)
+  out.writeUInt32BE(data.length, 0)
+  body.copy(out, 4)
+  out.writeUInt32BE(crc32(body), 8 + data.length)
+  return out
+}
+
+// a well-formed PNG whose text chunk carries a script: a picture and a page at once
+const pngWithScript = Buffer.concat([png.subarray(0, 33), pngChunk('tEXt', Buffer.from('Comment\0<script>alert(1)</script>')), png.subarray(33)])
+
+// one byte of the picture data flipped: the chunk's checksum no longer fits
+const damagedPng = Buffer.from(png)
+damagedPng[45]! ^= 0xFF
+
+const jpeg = Buffer.from([
+  'ffd8', // start of image
+  'ffe000104a46494600010100000100010000', // JFIF header
+  'ffc0000b080001000101011100', // a 1x1 grey frame
+  'ffda0008010100003f00', // start of scan
+  '1234', // compressed data
+  'ffd9', // end of image
+].join(''), 'hex')
+
+const webp = (() => {
+  const chunk = Buffer.concat([Buffer.from('VP8L'), Buffer.from([5, 0, 0, 0]), Buffer.from([0x2F, 0, 0, 0, 0]), Buffer.from([0])])
+  const head = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')])
+  head.writeUInt32LE(4 + chunk.length, 4)
+  return Buffer.concat([head, chunk])
+})()
+
+const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>')
+
+async function upload(parts: Parameters<typeof multipart>[0]) {
+  const { payload, headers } = await multipart(parts)
+  const response = await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })
+  return { status: response.statusCode, body: response.json() as { code: number, msg: string, data?: unknown } }
+}
+
+function storedFiles(dir = uploadsDir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap(e => e.isDirectory() ? storedFiles(path.join(dir, e.name)) : [path.join(dir, e.name)])
+}
+
+const img = (file: Uint8Array, filename = 'photo.jpg', type = 'image/jpeg') => ({ name: 'img', file, filename, type })
+
+describe('uploading a picture', () => {
+  it.each([
+    { name: 'a PNG', file: png, filename: 'a.png', ext: 'png', mime: 'image/png' },
+    { name: 'a JPEG', file: jpeg, filename: 'a.jpg', ext: 'jpg', mime: 'image/jpeg' },
+    { name: 'a WebP', file: webp, filename: 'a.webp', ext: 'webp', mime: 'image/webp' },
+    { name: 'a PNG named as a climb out of the folder', file: png, filename: '../../escape.png', ext: 'png', mime: 'image/png' },
+    { name: 'a PNG named and typed as SVG', file: png, filename: 'logo.svg', ext: 'png', mime: 'image/png' },
+  ])('stores $name under a name of its own and serves it back', async ({ file, filename, ext, mime }) => {
+    const reply = await upload([{ name: 'type', value: '1' }, img(file, filename, 'image/svg+xml')])
+    expect(reply.body.code).toBe(200)
+    const address = reply.body.data as string
+    expect(address).toMatch(new RegExp(`^uploads/2026/12/[0-9a-f]{32}\\.${ext}$`))
+    expect(existsSync(path.join(s.settings.dataDir, address))).toBe(true)
+
+    const served = await s.app.inject({ method: 'GET', url: `/${address}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toContain('sandbox')
+    expect(Buffer.compare(served.rawPayload, file)).toBe(0)
+  })
+
+  it('writes nothing outside the upload folder whatever the client calls the file', async () => {
+    await upload([img(png, '../../../escape.png')])
+    for (const dir of [s.settings.dataDir, path.dirname(s.settings.dataDir)])
+      expect(existsSync(path.join(dir, 'escape.png'))).toBe(false)
+    expect(readdirSync(s.settings.dataDir)).toEqual(['uploads'])
+    expect(storedFiles().every(f => !f.includes('escape'))).toBe(true)
+  })
+
+  it('records a watermark request with the upload', async () => {
+    const reply = await upload([{ name: 'type', value: '1' }, { name: 'water', value: '1' }, img(png, 'licence.png')])
+    const row = s.db.prepare('SELECT mime, watermark, size FROM uploads WHERE address = ?').get(reply.body.data)
+    expect(row).toEqual({ mime: 'image/png', watermark: 1, size: png.length })
+  })
+})
+
+describe('refusing an upload', () => {
+  const picture = '仅支持JPG、PNG、WebP格式的图片'
+  it.each([
+    { name: 'an empty file', parts: [img(new Uint8Array(0))], msg: '图片内容为空' },
+    { name: 'a file over 5 MiB', parts: [img(Buffer.concat([png, Buffer.alloc(maxUploadBytes)]), 'big.png')], msg: '图片不能超过5MB' },
+    { name: 'a text file named .jpg', parts: [img(Buffer.from('just some notes'), 'notes.jpg')], msg: picture },
+    { name: 'an SVG with a script', parts: [img(svg, 'logo.png', 'image/png')], msg: picture },
+    { name: 'an HTML page', parts: [img(Buffer.from('<!doctype html><h1>hi</h1>'), 'page.jpg')], msg: picture },
+    { name: 'a PNG with a page after its end', parts: [img(Buffer.concat([png, Buffer.from('<html><script>alert(1)</script>')]), 'p.png')], msg: picture },
+    { name: 'a PNG with an archive after its end', parts: [img(Buffer.concat([png, Buffer.from('PK\x03\x04payload')]), 'p.png')], msg: picture },
+    { name: 'a PNG carrying a script in a text chunk', parts: [img(pngWithScript, 'p.png')], msg: picture },
+    { name: 'a PNG with a damaged chunk', parts: [img(damagedPng, 'p.png')], msg: picture },
+    { name: 'a PNG cut short', parts: [img(png.subarray(0, png.length - 6), 'p.png')], msg: picture },
+    { name: 'a JPEG start with no picture in it', parts: [img(Buffer.from([0xFF, 0xD8, 0xFF, 0xD9]))], msg: picture },
+    { name: 'fields without a file', parts: [{ name: 'type', value: '1' }], msg: '请选择要上传的图片' },
+    { name: 'a file under another field name', parts: [{ name: 'file', file: png, filename: 'a.png' }], msg: '请选择要上传的图片' },
+    { name: 'two files', parts: [img(png, 'a.png'), img(png, 'b.png')], msg: '一次只能上传一张图片' },
+    { name: 'another file type than pictures', parts: [{ name: 'type', value: '2' }, img(png, 'a.png')], msg: '文件类型有误' },
+  ])('refuses $name and keeps nothing', async ({ parts, msg }) => {
+    const before = storedFiles().length
+    const reply = await upload(parts)
+    expect(reply.status).toBe(200)
+    expect(reply.body).toEqual({ code: 400, msg })
+    expect(storedFiles()).toHaveLength(before)
+  })
+
+  it.each([
+    { name: 'no boundary', type: 'multipart/form-data', payload: 'garbage' },
+    { name: 'a body that stops inside the file', type: 'multipart/form-data; boundary=xx', payload: '--xx\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\n\r\n\x89PNG' },
+  ])('refuses a multipart body with $name', async ({ type, payload }) => {
+    const response = await s.app.inject({ method: 'POST', url: '/com/file_up', headers: { 'content-type': type }, payload })
+    expect(response.json()).toEqual({ code: 400, msg: '上传内容有误，请重新选择图片' })
+  })
+
+  it('refuses a form post that carries no file', async () => {
+    expect((await s.post('com/file_up', { type: '1' })).body).toEqual({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('serving stored files', () => {
+  it.each([
+    '/uploads/../../etc/passwd',
+    '/uploads/%2e%2e/%2e%2e/etc/passwd',
+    '/uploads/..%2f..%2fquorva.db',
+    '/uploads/2026/12/00000000000000000000000000000000.png',
+    '/uploads/notes.html',
+  ])('serves nothing at %s', async (url) => {
+    // a file the service did not name, planted in the folder, is not served either
+    writeFileSync(path.join(uploadsDir, 'notes.html'), '<script>alert(1)</script>')
+    const response = await s.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('root:')
+    expect(response.body).not.toContain('<script>')
+  })
+})

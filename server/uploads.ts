@@ -1,0 +1,172 @@
+// Picture uploads (`com/file_up`) and the serving of stored pictures. A file is taken only if
+// its bytes are a well-formed JPEG, PNG or WebP: the client's file name and declared type are
+// never trusted, and the stored name is ours.
+
+import type { FastifyInstance } from 'fastify'
+import type { Context } from './route'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import { crc32 } from './pictures'
+import { ok, refuse } from './reply'
+import { serveUpload } from './route'
+
+export const maxUploadBytes = 5 * 1024 * 1024
+
+export interface ImageKind {
+  ext: 'jpg' | 'png' | 'webp'
+  mime: string
+}
+
+// markup that a browser might run if a "picture" were ever opened as a page
+const markup = /<(?:script|html|svg|iframe|body|object|embed|\?php|!doctype)|javascript:/i
+
+function isPng(b: Buffer): boolean {
+  const signature = [0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]
+  if (b.length < 8 || signature.some((v, i) => b[i] !== v))
+    return false
+  let at = 8
+  let first = true
+  while (at + 12 <= b.length) {
+    const length = b.readUInt32BE(at)
+    const type = b.toString('latin1', at + 4, at + 8)
+    const end = at + 12 + length
+    if (end > b.length || (first && (type !== 'IHDR' || length !== 13)))
+      return false
+    if (crc32(b.subarray(at + 4, at + 8 + length)) !== b.readUInt32BE(at + 8 + length))
+      return false
+    if (first && (b.readUInt32BE(at + 8) === 0 || b.readUInt32BE(at + 12) === 0))
+      return false
+    first = false
+    at = end
+    // anything after the end chunk is a second file riding along
+    if (type === 'IEND')
+      return at === b.length
+  }
+  return false
+}
+
+function isJpeg(b: Buffer): boolean {
+  if (b.length < 4 || b[0] !== 0xFF || b[1] !== 0xD8 || b[b.length - 2] !== 0xFF || b[b.length - 1] !== 0xD9)
+    return false
+  let at = 2
+  let frame = false
+  while (at + 4 <= b.length) {
+    if (b[at] !== 0xFF)
+      return false
+    const marker = b[at + 1]!
+    if (marker === 0xFF) { // fill byte
+      at++
+      continue
+    }
+    if (marker === 0x01 || (marker >= 0xD0 && marker <= 0xD7)) {
+      at += 2
+      continue
+    }
+    const length = b.readUInt16BE(at + 2)
+    if (length < 2 || at + 2 + length > b.length)
+      return false
+    if (marker >= 0xC0 && marker <= 0xCF && marker !== 0xC4 && marker !== 0xC8 && marker !== 0xCC)
+      frame = true
+    if (marker === 0xDA) // start of scan: compressed data follows up to the end marker
+      return frame
+    at += 2 + length
+  }
+  return false
+}
+
+function isWebp(b: Buffer): boolean {
+  if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP')
+    return false
+  if (b.readUInt32LE(4) + 8 !== b.length)
+    return false
+  return ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16))
+}
+
+/** What picture the bytes are, or undefined when they are not one we take. */
+export function imageKind(bytes: Buffer): ImageKind | undefined {
+  const kind: ImageKind | undefined = isJpeg(bytes)
+    ? { ext: 'jpg', mime: 'image/jpeg' }
+    : isPng(bytes)
+      ? { ext: 'png', mime: 'image/png' }
+      : isWebp(bytes) ? { ext: 'webp', mime: 'image/webp' } : undefined
+  if (!kind || markup.test(bytes.toString('latin1')))
+    return undefined
+  return kind
+}
+
+// exactly the names this module gives: year/month/32 hex digits.extension
+const storedName = /^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/
+
+export function registerUploads(app: FastifyInstance, ctx: Context): void {
+  mkdirSync(ctx.uploadsDir, { recursive: true })
+
+  serveUpload(app, 'com/file_up', async (request) => {
+    if (!request.isMultipart())
+      refuse('请选择要上传的图片')
+    let image: Buffer | undefined
+    let files = 0
+    const fields: Record<string, string> = Object.create(null)
+    // read every part to the end before deciding, so the client always gets its reply
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files++
+          if (part.fieldname === 'img' && files === 1)
+            image = await part.toBuffer()
+          else part.file.resume()
+        }
+        else if (typeof part.value === 'string' && !Object.hasOwn(fields, part.fieldname)) {
+          fields[part.fieldname] = part.value
+        }
+      }
+    }
+    catch (error) {
+      // limits carry a code the error handler words; a body the multipart reader cannot follow has none
+      if ((error as { code?: unknown }).code)
+        throw error
+      refuse('上传内容有误，请重新选择图片')
+    }
+    if (files > 1)
+      refuse('一次只能上传一张图片')
+    if (!image)
+      refuse('请选择要上传的图片')
+    if (image.length === 0)
+      refuse('图片内容为空')
+    if ((fields.type ?? '1').trim() !== '1')
+      refuse('文件类型有误')
+    const kind = imageKind(image)
+    if (!kind)
+      refuse('仅支持JPG、PNG、WebP格式的图片')
+
+    const now = ctx.clock()
+    const date = new Date(now)
+    const folder = `${date.getUTCFullYear()}/${String(date.getUTCMonth() + 1).padStart(2, '0')}`
+    const address = `uploads/${folder}/${randomBytes(16).toString('hex')}.${kind.ext}`
+    const file = path.join(ctx.uploadsDir, ...address.split('/').slice(1))
+    if (!file.startsWith(ctx.uploadsDir + path.sep))
+      throw new Error('an upload address left the upload folder')
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, image, { flag: 'wx', mode: 0o644 })
+    ctx.db.prepare('INSERT INTO uploads (address, mime, size, watermark, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(address, kind.mime, image.length, fields.water?.trim() === '1' ? 1 : 0, now)
+    return ok(address, '上传成功')
+  })
+
+  app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    redirect: false,
+    dotfiles: 'deny',
+    allowedPath: pathname => storedName.test(pathname),
+    setHeaders: (res) => {
+      // a stored picture is only ever a picture, even when opened on its own
+      res.setHeader('content-security-policy', 'default-src \'none\'; sandbox')
+      res.setHeader('cache-control', 'public, max-age=86400')
+    },
+  })
+}
