@@ -15,6 +15,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { SignInThrottle } from './auth'
+import { registerDomains } from './domains'
 import { parseForm } from './fields'
 import { operatorPaths, platformPaths, routeOf } from './paths'
 import { notFound, Refusal } from './reply'
@@ -133,6 +134,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     registerEng(scope, ctx)
     registerSupplier(scope, ctx)
     registerUploads(scope, ctx)
+    registerDomains(scope, ctx)
     if (settings.operator)
       registerDev(scope, ctx, options.hashCache ?? new Map())
   })

@@ -2,6 +2,7 @@
 // records must point at records that exist (foreign keys), and the schema moves forward only
 // through the numbered migrations below, each applied whole or not at all.
 import Database from 'better-sqlite3'
+import { domainMigrations } from './domains/schemas'
 
 export type Db = Database.Database
 
@@ -152,6 +153,7 @@ const migrations: readonly string[] = [
     published_at INTEGER NOT NULL
   );
   `,
+  ...domainMigrations,
 ]
 
 export const schemaVersion = migrations.length

@@ -2,6 +2,7 @@
 // reads. A handler sees only the fields named here, so a field the call may not set (an id,
 // a state, a balance) never reaches it. The table is the one place to look up a path.
 import type { Role } from './auth'
+import { domainOperatorPaths, domainPaths } from './domains/paths'
 
 export interface PlatformPath {
   /** As the app writes it; a leading "/" (which the app joins into a doubled slash) is optional. */
@@ -34,6 +35,8 @@ export const platformPaths: readonly PlatformPath[] = [
   // supplier
   { path: 'supplier/user_info', fields: ['token'], session: 2 },
   { path: 'supplier/check_user_auth', fields: ['token'], session: 2 },
+
+  ...domainPaths,
 ]
 
 /** The operator's paths (`dev/…`): they exist only when the operator scope is on. */
@@ -44,6 +47,8 @@ export const operatorPaths: readonly PlatformPath[] = [
   { path: 'dev/wechat/authorize', fields: ['nickname', 'gender'] },
   { path: 'dev/wechat/profile', fields: ['openid'] },
   { path: 'dev/wechat/bind', fields: ['openid', 'phone', 'user_type'] },
+
+  ...domainOperatorPaths,
 ]
 
 /** The address a path is registered at: always with one leading "/". */

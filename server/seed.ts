@@ -5,6 +5,7 @@ import type { Db } from './db'
 import type { Settings } from './settings'
 import { hashPassword } from './auth'
 import { seedDocuments } from './documents'
+import { seedDomains } from './domains'
 
 export interface DemoAccount {
   role: Role
@@ -151,6 +152,7 @@ export async function seed(db: Db, settings: Settings, clock: Clock, cache: Hash
         addEngineer(db, input)
       else addSupplier(db, { ...input, company: account.company ?? '' })
     })
+    seedDomains(db, now)
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(String(now))
     return true
   })()

@@ -1,0 +1,13 @@
+// Every domain's paths, gathered for the table of paths.
+import type { PlatformPath } from '../paths'
+import * as accounts from './accounts/paths'
+import * as company from './company/paths'
+import * as content from './content/paths'
+import * as engineers from './engineers/paths'
+import * as orders from './orders/paths'
+import * as work from './work/paths'
+
+const all = [accounts, content, company, engineers, orders, work]
+
+export const domainPaths: readonly PlatformPath[] = all.flatMap(d => d.paths)
+export const domainOperatorPaths: readonly PlatformPath[] = all.flatMap(d => d.operatorPaths)
