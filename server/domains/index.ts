@@ -10,10 +10,10 @@ import { register as register_content } from './content/routes'
 import { seedFirstStart as seed_content } from './content/seed'
 import { register as register_engineers } from './engineers/routes'
 import { seedFirstStart as seed_engineers } from './engineers/seed'
+import { register as register_money } from './money/routes'
+import { seedFirstStart as seed_money } from './money/seed'
 import { register as register_orders } from './orders/routes'
 import { seedFirstStart as seed_orders } from './orders/seed'
-import { register as register_work } from './work/routes'
-import { seedFirstStart as seed_work } from './work/seed'
 
 export function registerDomains(app: FastifyInstance, ctx: Context): void {
   register_accounts(app, ctx)
@@ -21,7 +21,7 @@ export function registerDomains(app: FastifyInstance, ctx: Context): void {
   register_company(app, ctx)
   register_engineers(app, ctx)
   register_orders(app, ctx)
-  register_work(app, ctx)
+  register_money(app, ctx)
 }
 
 export function seedDomains(db: Db, now: number): void {
@@ -30,5 +30,5 @@ export function seedDomains(db: Db, now: number): void {
   seed_company(db, now)
   seed_engineers(db, now)
   seed_orders(db, now)
-  seed_work(db, now)
+  seed_money(db, now)
 }

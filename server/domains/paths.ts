@@ -4,10 +4,10 @@ import * as accounts from './accounts/paths'
 import * as company from './company/paths'
 import * as content from './content/paths'
 import * as engineers from './engineers/paths'
+import * as money from './money/paths'
 import * as orders from './orders/paths'
-import * as work from './work/paths'
 
-const all = [accounts, content, company, engineers, orders, work]
+const all = [accounts, content, company, engineers, orders, money]
 
 export const domainPaths: readonly PlatformPath[] = all.flatMap(d => d.paths)
 export const domainOperatorPaths: readonly PlatformPath[] = all.flatMap(d => d.operatorPaths)

@@ -3,7 +3,7 @@ import { migration as accounts } from './accounts/schema'
 import { migration as company } from './company/schema'
 import { migration as content } from './content/schema'
 import { migration as engineers } from './engineers/schema'
+import { migration as money } from './money/schema'
 import { migration as orders } from './orders/schema'
-import { migration as work } from './work/schema'
 
-export const domainMigrations: readonly string[] = [accounts, content, company, engineers, orders, work]
+export const domainMigrations: readonly string[] = [accounts, content, company, engineers, orders, money]
