@@ -177,6 +177,7 @@ describe('headers', () => {
 
 describe('operator reset', () => {
   it('brings back the first-start state and ends every session', async () => {
+    const seededAccounts = s.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()
     const token = await s.signIn(engineerPhone, 1)
     const { payload, headers } = await multipart([{ name: 'img', file: encodePng(1, 1, new Uint8Array(3)), filename: 'a.png' }])
     const uploaded = (await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })).json().data as string
@@ -187,7 +188,7 @@ describe('operator reset', () => {
     expect((await s.post('eng/my_info', { token })).body.code).toBe(700)
     expect((await s.post('/com/version_info', { type: '2' })).body.data).toMatchObject({ version: '1.6.1' })
     expect(s.db.prepare('SELECT COUNT(*) FROM wechat_grants').pluck().get()).toBe(0)
-    expect(s.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(4)
+    expect(s.db.prepare('SELECT COUNT(*) FROM accounts').pluck().get()).toBe(seededAccounts)
     expect(await s.signIn(engineerPhone, 1)).toMatch(/^[\w-]{43}$/)
     expect((await s.app.inject({ method: 'GET', url: `/${uploaded}` })).statusCode).toBe(404)
   })

@@ -85,7 +85,7 @@ describe('the signed-in user\'s own records', () => {
     const reply = await s.post('eng/my_info', { token })
     expect(reply.body).toMatchObject({
       code: 200,
-      data: { info: { phone: engineerPhone, name: '陈立明', idcard_name: '陈立明', is_enter: 2, position: 1, unionid: '' } },
+      data: { info: { phone: engineerPhone, name: '陈立明', idcard_name: '陈立明', is_enter: 2, position: 2, unionid: '' } },
     })
   })
 

@@ -1,5 +1,14 @@
 // Handlers of this part of the business: the engineer's entry, identity, experience, service areas and categories, teams and invitations, the winners list and the supplier's engineer directory.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../../route'
+import { registerDirectory } from './directory'
+import { registerEntry } from './entry'
+import { registerProfile } from './profile'
+import { registerTeam } from './team'
 
-export function register(_app: FastifyInstance, _ctx: Context): void {}
+export function register(app: FastifyInstance, ctx: Context): void {
+  registerEntry(app, ctx)
+  registerProfile(app, ctx)
+  registerTeam(app, ctx)
+  registerDirectory(app, ctx)
+}
