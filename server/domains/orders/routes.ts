@@ -1,5 +1,18 @@
-// Handlers of this part of the business: service orders through their whole life: posting, drafts, editing, cancelling, review by the platform, the order hall, assignment and work orders, taking, returning, passing on, prepayment, non-completion, acceptance applications and checks, rating, the lists and details of both roles, working state and report templates.
+// Handlers of service orders through their whole life: the supplier's orders, the order hall,
+// the engineer's work orders, the catalogues around them, and the platform's decisions.
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../../route'
+import { registerCatalogues } from './catalogue'
+import { registerHall } from './hall'
+import { registerOperator } from './operator'
+import { registerSupplierOrders } from './supplier'
+import { registerWork } from './work'
 
-export function register(_app: FastifyInstance, _ctx: Context): void {}
+export function register(app: FastifyInstance, ctx: Context): void {
+  registerCatalogues(app, ctx)
+  registerSupplierOrders(app, ctx)
+  registerHall(app, ctx)
+  registerWork(app, ctx)
+  if (ctx.settings.operator)
+    registerOperator(app, ctx)
+}
