@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import process from 'node:process'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'

@@ -1,0 +1,188 @@
+// What every journey needs: Chromium at phone size against the stand-in that
+// `npm run test:e2e` started, the operator's paths, and a record of what went wrong on the page
+// (console errors, uncaught errors, CSP violations) and of every request it made.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { accessSync, constants } from 'node:fs'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { expect } from 'vitest'
+
+function baseAddress(): string {
+  const address = process.env.QUORVA_E2E_BASE
+  if (!address)
+    throw new Error('QUORVA_E2E_BASE is not set: run the journeys with `npm run test:e2e`, which starts their stand-in.')
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+/** The stand-in (and the app it serves), e.g. http://127.0.0.1:41234/. */
+export const base = baseAddress()
+
+export const demo = {
+  engineer: { phone: '13800000001', role: 1 },
+  supplier: { phone: '13800000002', role: 2 },
+  // the second account of each role, for journeys that end sessions
+  otherEngineer: { phone: '13800000003', role: 1 },
+  otherSupplier: { phone: '13800000004', role: 2 },
+  password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026',
+} as const
+
+function executable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  }
+  catch {
+    return false
+  }
+}
+
+export function chromiumPath(): string {
+  const chosen = process.env.CHROMIUM_PATH?.trim()
+  if (chosen)
+    return chosen
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && executable(path.join(dir, name)))
+        return path.join(dir, name)
+    }
+  }
+  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH (npm test installs Debian\'s chromium when run as root).')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // this machine has no network beyond loopback: Chromium's own background traffic is turned off
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface CspViolation { directive: string, blocked: string, sample: string }
+
+/** What a page did that a journey may assert on. */
+export interface PageRecord {
+  consoleErrors: string[]
+  /** Every console message's text, of any level. */
+  consoleTexts: string[]
+  pageErrors: string[]
+  cspViolations: CspViolation[]
+  /** Every request the page made, in order. */
+  requests: Array<{ method: string, url: string, body: string }>
+  dialogs: string[]
+  /** Requests for any host but 127.0.0.1: stopped before they leave the machine. */
+  foreignRequests: string[]
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  record: PageRecord
+}
+
+/** A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale. */
+export async function openPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const record: PageRecord = { consoleErrors: [], consoleTexts: [], pageErrors: [], cspViolations: [], requests: [], dialogs: [], foreignRequests: [] }
+  await context.exposeBinding('__quorvaCsp', (_source, violation: CspViolation) => {
+    record.cspViolations.push(violation)
+  })
+  // runs before the app's own scripts in every document; the page's CSP does not apply to it
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __quorvaCsp: (v: CspViolation) => void }).__quorvaCsp
+      void report({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample })
+    })
+  })
+  // the app talks to the stand-in only; anything else is recorded and never sent
+  await context.route(url => url.hostname !== '127.0.0.1', (route) => {
+    record.foreignRequests.push(route.request().url())
+    void route.abort('blockedbyclient')
+  })
+  context.on('request', request => void record.requests.push({ method: request.method(), url: request.url(), body: request.postData() ?? '' }))
+  const page = await context.newPage()
+  page.on('console', (message) => {
+    record.consoleTexts.push(message.text())
+    if (message.type() === 'error')
+      record.consoleErrors.push(message.text())
+  })
+  page.on('pageerror', error => void record.pageErrors.push(String(error)))
+  page.on('dialog', (dialog) => {
+    record.dialogs.push(`${dialog.type()}: ${dialog.message()}`)
+    void dialog.dismiss()
+  })
+  return { context, page, record }
+}
+
+/** Nothing went wrong on the page: no uncaught error, CSP violation or console error, no other host asked. */
+export function expectCleanPage(record: PageRecord): void {
+  expect(record.pageErrors, 'uncaught errors').toEqual([])
+  expect(record.cspViolations, 'CSP violations').toEqual([])
+  expect(record.consoleErrors, 'console errors').toEqual([])
+  expect(record.foreignRequests, 'requests to other hosts').toEqual([])
+}
+
+export interface Envelope { code: number, msg: string, data?: unknown }
+
+/** The operator's part (`dev/…`): a form post that must succeed. */
+export async function operator(pathName: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const reply = await fetch(`${base}dev/${pathName.replace(/^\/?(dev\/)?/, '')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  })
+  const envelope = await reply.json() as Envelope
+  if (envelope.code !== 200)
+    throw new Error(`dev/${pathName} was refused: ${envelope.code} ${envelope.msg}`)
+  return envelope
+}
+
+/** The screen on top of the navigator's stack. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`section[data-route="${route}"]`)
+}
+
+/** The routes of the navigator's stack, bottom first. */
+export async function routesOnStack(page: Page): Promise<string[]> {
+  return page.locator('section[data-route]').evaluateAll(nodes => nodes.map(n => n.getAttribute('data-route') ?? ''))
+}
+
+/** The stored values the app keeps in the browser (`quorva:` keys), as their JSON text. */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!
+      if (key.startsWith('quorva:'))
+        values[key] = localStorage.getItem(key) ?? ''
+    }
+    return values
+  })
+}
+
+export type RoleName = '工程师' | '供应商'
+
+/** Fills the sign-in screen and taps "登录"; the agreement is ticked through its label text. */
+export async function fillSignIn(page: Page, role: RoleName, phone: string, password: string): Promise<void> {
+  await page.getByRole('radio', { name: role }).click()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入8-16位数字、字母或符号组成的密码').fill(password)
+  const agreement = page.getByRole('checkbox', { name: '登录注册表示您已同意' })
+  if (!await agreement.isChecked())
+    await page.getByText('登录注册表示您已同意').click()
+  await expect.poll(() => agreement.isChecked()).toBe(true)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Opens the app at its address and waits for the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto(base)
+  await page.getByPlaceholder('请输入手机号').waitFor()
+}

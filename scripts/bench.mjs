@@ -1,0 +1,314 @@
+// `npm run bench`: how heavy and how quick the sign-in screen is. Not a test: it prints figures.
+//
+// 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
+//    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
+// 2. Builds a reference page (bare Vite + Vue, one Vant button, one line of text) in
+//    .bench/reference with the project's own node_modules.
+// 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
+//    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
+//    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
+//
+//   npm run bench                 nine runs of each
+//   npm run bench -- --runs 15    more runs
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import path from 'node:path'
+import process from 'node:process'
+import { gzipSync } from 'node:zlib'
+import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
+
+const targets = { initialJsGzipKiB: 55, timeRatio: 1.6 }
+const appText = '验证码登录'
+const referenceText = '参考页面的一行文字'
+
+const benchDir = path.join(repoRoot, '.bench')
+const appOut = path.join(benchDir, 'app')
+const referenceDir = path.join(benchDir, 'reference')
+const referenceOut = path.join(referenceDir, 'dist')
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`)
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback
+  return Number.isInteger(value) && value > 0 ? value : fallback
+}
+
+const runs = Math.max(9, option('runs', 9))
+
+const kib = bytes => `${(bytes / 1024).toFixed(1)} KiB`
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+// ---- what index.html loads up front ---------------------------------------------------------
+
+function attribute(tag, name) {
+  return new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1]
+}
+
+/** The scripts and styles a page's index.html fetches before anything runs. */
+function upFront(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const js = []
+  const css = []
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const src = attribute(tag, 'src')
+    if (src)
+      js.push({ file: src, entry: true })
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const rel = attribute(tag, 'rel')?.toLowerCase()
+    const href = attribute(tag, 'href')
+    if (!href)
+      continue
+    if (rel === 'modulepreload')
+      js.push({ file: href, entry: false })
+    else if (rel === 'stylesheet')
+      css.push({ file: href })
+  }
+  const weigh = list => list.map((item) => {
+    const bytes = readFileSync(path.join(outDir, item.file.replace(/^\//, '')))
+    return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+  return { js: weigh(js), css: weigh(css) }
+}
+
+const sum = (list, key) => list.reduce((total, item) => total + item[key], 0)
+
+// ---- the reference page ---------------------------------------------------------------------
+
+function writeReference() {
+  rmSync(referenceDir, { recursive: true, force: true })
+  mkdirSync(referenceDir, { recursive: true })
+  writeFileSync(path.join(referenceDir, 'index.html'), `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <title>reference</title>
+  </head>
+  <body>
+    <div id="app"></div>
+    <script type="module" src="/main.js"></script>
+  </body>
+</html>
+`)
+  writeFileSync(path.join(referenceDir, 'main.js'), `import { createApp } from 'vue'
+import App from './App.vue'
+
+createApp(App).mount('#app')
+`)
+  writeFileSync(path.join(referenceDir, 'App.vue'), `<template>
+  <p>${referenceText}</p>
+  <van-button type="primary">按钮</van-button>
+</template>
+`)
+  // the same on-demand Vant set-up as the app's own build
+  writeFileSync(path.join(referenceDir, 'vite.config.mjs'), `import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+export default defineConfig({
+  root: ${JSON.stringify(referenceDir)},
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()], dirs: [] })],
+  build: { target: 'es2020', outDir: ${JSON.stringify(referenceOut)}, emptyOutDir: true },
+  logLevel: 'warn',
+})
+`)
+}
+
+// ---- a static server of our own ---------------------------------------------------------------
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+}
+
+function serve(root) {
+  const server = createServer((request, response) => {
+    const address = new URL(request.url ?? '/', 'http://127.0.0.1')
+    let file = path.normalize(path.join(root, decodeURIComponent(address.pathname)))
+    if (!file.startsWith(root) || file.endsWith(path.sep))
+      file = path.join(root, 'index.html')
+    let body
+    try {
+      body = readFileSync(file)
+    }
+    catch {
+      // an address that is no file is the app's page, as a single-page host would answer
+      file = path.join(root, 'index.html')
+      try {
+        body = readFileSync(file)
+      }
+      catch {
+        response.writeHead(404).end()
+        return
+      }
+    }
+    response.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
+    response.end(body)
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }))
+  })
+}
+
+// ---- timing -----------------------------------------------------------------------------------
+
+/** Notes, in page time, the first frame in which an element holding the text is visible. */
+function watchForText(text) {
+  const look = () => {
+    if (window.__textShownAt !== undefined || !document.body)
+      return
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+        window.__textShownAt = -1
+        requestAnimationFrame(() => {
+          window.__textShownAt = performance.now()
+        })
+        return
+      }
+    }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  document.addEventListener('DOMContentLoaded', look)
+}
+
+async function timeOnce(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // no request interception here: it would add its own delay to every fetch of the pages
+  await context.addInitScript(watchForText, text)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  // the scripts and styles asked for before the text showed, by the page's own resource timing
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.(?:m?js|css)$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
+function lineOf(label, list) {
+  return `  ${label.padEnd(5)} ${String(list.length).padStart(2)} file${list.length === 1 ? ' ' : 's'}  raw ${kib(sum(list, 'raw')).padStart(10)}  gzip ${kib(sum(list, 'gzip')).padStart(10)}`
+}
+
+async function main() {
+  await ensureDependencies()
+  const chromiumPath = await ensureChromium()
+  const { chromium } = await import('playwright-core')
+
+  console.log('[bench] building the app for production…')
+  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
+    stop('the app did not build')
+  console.log('[bench] building the reference page…')
+  writeReference()
+  if (await run(bin('vite'), ['build', '--config', path.join(referenceDir, 'vite.config.mjs')], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
+    stop('the reference page did not build')
+
+  const app = upFront(appOut)
+  const reference = upFront(referenceOut)
+
+  const appServer = await serve(appOut)
+  const referenceServer = await serve(referenceOut)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const pages = {
+    app: { url: appServer.url, text: appText, times: [], fetched: [] },
+    reference: { url: referenceServer.url, text: referenceText, times: [], fetched: [] },
+  }
+  try {
+    // one run of each to warm the machine's file cache and Chromium itself; not counted
+    for (const page of Object.values(pages))
+      await timeOnce(browser, page.url, page.text)
+    for (let i = 0; i < runs; i++) {
+      // alternate who goes first, so neither always gets the quieter moment
+      const order = i % 2 === 0 ? ['app', 'reference'] : ['reference', 'app']
+      for (const name of order) {
+        const result = await timeOnce(browser, pages[name].url, pages[name].text)
+        pages[name].times.push(result.ms)
+        pages[name].fetched = result.fetched
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+  }
+  finally {
+    await browser.close()
+    appServer.server.close()
+    referenceServer.server.close()
+  }
+
+  // what the browser actually fetched before the text showed, weighed from the build
+  const fetchedBefore = pages.app.fetched
+    .map(file => ({ kind: file.endsWith('.css') ? 'stylesheet' : 'script', file }))
+    .map((item) => {
+      const bytes = readFileSync(path.join(appOut, item.file.replace(/^\//, '')))
+      return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+  const fetchedJs = fetchedBefore.filter(item => item.kind === 'script')
+  const fetchedCss = fetchedBefore.filter(item => item.kind === 'stylesheet')
+
+  const initialJsGzip = sum(app.js, 'gzip')
+  const appMedian = median(pages.app.times)
+  const referenceMedian = median(pages.reference.times)
+  const ratio = appMedian / referenceMedian
+  const version = browser.version()
+
+  const out = [
+    '',
+    `Quorva sign-in benchmark: production build, Chromium ${version}, 4x CPU throttling, ${runs} runs of each page, interleaved`,
+    '',
+    'Sign-in screen, what index.html loads up front (entry + modulepreloads + stylesheets; gzip level 9):',
+    lineOf('JS', app.js),
+    lineOf('CSS', app.css),
+    ...app.js.map(item => `        ${item.entry ? 'entry  ' : 'preload'} ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+    ...app.css.map(item => `        style   ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+    `  chunks loaded up front: ${app.js.length} JS, ${app.css.length} CSS`,
+    'Fetched by the browser before the sign-in text showed (includes any lazy chunk the screen needed):',
+    lineOf('JS', fetchedJs),
+    lineOf('CSS', fetchedCss),
+    'Reference page (Vite + Vue + one Vant button), up front:',
+    lineOf('JS', reference.js),
+    lineOf('CSS', reference.css),
+    '',
+    'Navigation start to visible text, median (all runs in ms):',
+    `  app        "${appText}"  ${appMedian.toFixed(0).padStart(5)} ms   [${pages.app.times.map(t => t.toFixed(0)).join(', ')}]`,
+    `  reference  "${referenceText}"  ${referenceMedian.toFixed(0).padStart(5)} ms   [${pages.reference.times.map(t => t.toFixed(0)).join(', ')}]`,
+    `  ratio app/reference: ${ratio.toFixed(2)}`,
+    '',
+    'Targets:',
+    `  initial JS <= ${targets.initialJsGzipKiB} KiB gzip: ${kib(initialJsGzip)} (${kib(sum(fetchedJs, 'gzip'))} fetched before the text)  ${initialJsGzip <= targets.initialJsGzipKiB * 1024 && sum(fetchedJs, 'gzip') <= targets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+    `  time ratio <= ${targets.timeRatio}: ${ratio.toFixed(2)}  ${ratio <= targets.timeRatio ? 'MET' : 'NOT MET'}`,
+  ]
+  console.log(out.join('\n'))
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
