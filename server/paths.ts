@@ -44,7 +44,7 @@ export const operatorPaths: readonly PlatformPath[] = [
   { path: 'dev/reset', fields: [] },
   { path: 'dev/end_sessions', fields: ['phone', 'user_type'] },
   { path: 'dev/publish_version', fields: ['version', 'app_link', 'type'] },
-  { path: 'dev/wechat/authorize', fields: ['nickname', 'gender'] },
+  { path: 'dev/wechat/authorize', fields: ['nickname', 'gender', 'openid'] },
   { path: 'dev/wechat/profile', fields: ['openid'] },
   { path: 'dev/wechat/bind', fields: ['openid', 'phone', 'user_type'] },
 

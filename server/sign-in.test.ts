@@ -119,6 +119,15 @@ describe('weChat sign-in', () => {
     expect((await registerWx({ openid })).body).toEqual({ code: 400, msg: '微信授权无效' })
   })
 
+  it('gives the same user the same openid when he authorises again, and a new user a new one', async () => {
+    const first = await authorize()
+    const again = (await s.post('dev/wechat/authorize', { openid: first.openid })).body.data
+    const unknown = (await s.post('dev/wechat/authorize', { openid: 'oNeverIssued' })).body.data as { openid: string }
+    expect(again).toEqual(first)
+    expect(unknown.openid).not.toBe('oNeverIssued')
+    expect(unknown.openid).not.toBe(first.openid)
+  })
+
   it('refuses an issued openid sent with another identity\'s unionid', async () => {
     const mine = await authorize()
     const theirs = await authorize()

@@ -71,6 +71,13 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
 
   // the development WeChat: each authorisation is a fresh, unguessable identity
   serve(app, 'dev/wechat/authorize', ({ form }) => {
+    // the same WeChat user authorising again: a phone keeps its user's openid, and so does the
+    // browser that plays the phone
+    if (form.openid) {
+      const known = db.prepare('SELECT openid, unionid FROM wechat_grants WHERE openid = ?').get(form.openid) as { openid: string, unionid: string } | undefined
+      if (known)
+        return ok(known)
+    }
     const nickname = readText(form.nickname, 32, '昵称过长') || `微信用户${randomInt(1000, 10000)}`
     const gender = form.gender === undefined ? 0 : readInt(form.gender, 0, 2, '性别有误')
     const openid = `o${randomBytes(21).toString('base64url')}`

@@ -36,6 +36,18 @@ describe('the development WeChat stand-in', () => {
     expect(await wechat.profile(auth!)).toEqual({ gender: 1, nickName: '王工' })
   })
 
+  it('plays one WeChat user per browser: a second authorisation asks for the same openid', async () => {
+    const sent: string[] = []
+    const fetcher = vi.fn(async (_url: string | URL | Request, init?: RequestInit) => {
+      sent.push(String(init?.body))
+      return new Response(JSON.stringify({ code: 200, msg: 'ok', data: { openid: 'o-kept', unionid: 'u-kept' } }))
+    })
+    const wechat = createStandInWechat(fetcher as typeof fetch)
+    await wechat.authorize()
+    await wechat.authorize()
+    expect(sent).toEqual(['', 'openid=o-kept'])
+  })
+
   it.each([
     { name: 'the stand-in is not there', fetcher: async () => new Response('{"code":404,"msg":"接口不存在"}', { status: 404 }) },
     { name: 'the network is down', fetcher: async () => { throw new TypeError('Failed to fetch') } },

@@ -68,7 +68,9 @@ function webRuntime(): AppRuntimePort {
  * In the browser WeChat is played by the stand-in platform's development scope; where that is
  * not there (a real deployment) the authorisation simply fails.
  */
-export function createStandInWechat(fetcher: typeof fetch = fetch): WechatPort {
+export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Storage | undefined = globalThis.localStorage): WechatPort {
+  // The browser plays one phone with one WeChat user: it keeps the openid it was given.
+  const remembered = 'quorva-standin:wechat-openid'
   async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
     try {
       const reply = await fetcher(`${settings.platformBaseUrl}${path}`, {
@@ -89,10 +91,12 @@ export function createStandInWechat(fetcher: typeof fetch = fetch): WechatPort {
   }
   return {
     async authorize() {
-      const data = await ask('dev/wechat/authorize', {})
-      return typeof data?.openid === 'string' && data.openid && typeof data.unionid === 'string'
-        ? { openid: data.openid, unionid: data.unionid }
-        : undefined
+      const known = storage?.getItem(remembered)
+      const data = await ask('dev/wechat/authorize', known ? { openid: known } : {})
+      if (typeof data?.openid !== 'string' || !data.openid || typeof data.unionid !== 'string')
+        return undefined
+      storage?.setItem(remembered, data.openid)
+      return { openid: data.openid, unionid: data.unionid }
     },
     async profile(auth) {
       const data = await ask('dev/wechat/profile', { openid: auth.openid })
