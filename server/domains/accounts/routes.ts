@@ -13,8 +13,15 @@ import { readPhone, readRole } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 import { roleName } from '../../seed'
+import { recordReferral } from '../engineers/team'
 import { accountByPhone, bindIdentity, createAccount, defaultName, grantOf, unbindIdentity } from './records'
 import { checkCode, consumeCode, lastLiveCode, readPurpose, sendCode } from './sms'
+
+/** The inviter's key of `sj_id` as the link sends it; anything else is no referral (0). */
+function referrerOf(value: string | undefined): number {
+  const text = (value ?? '').trim()
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0
+}
 
 /** What the app tells the user a new password must be: 8 to 16 digits, letters or symbols. */
 export const passwordRule = /^[\x21-\x7E]{8,16}$/
@@ -154,6 +161,10 @@ export function register(app: FastifyInstance, ctx: Context): void {
     return db.transaction(() => {
       const id = createAccount(db, { role, phone, passwordHash: hash, name: defaultName(phone), now })
       consumeCode(db, codeId, now)
+      // an engineer who came through an invitation link names its inviter; a referral that
+      // cannot be honoured is dropped, never a reason to refuse the registration
+      if (role === 1)
+        recordReferral(db, id, referrerOf(form.sj_id), now)
       return ok({ token: startSession(db, id, now), user_type: role }, '注册成功')
     })()
   })

@@ -226,6 +226,18 @@ function paidOn(db: Db, workOrderId: number, kind: 'prepay' | 'settle' | 'warran
   return db.prepare('SELECT amount FROM money_lines WHERE work_order_id = ? AND kind = ?').pluck().get(workOrderId, kind) as number | undefined
 }
 
+/**
+ * What the platform has paid ahead on the service order of this work order, to whichever of its
+ * engineers: an engineer who gave the order up keeps his prepayment, and the order's fee is
+ * still paid once, so what the one who finishes it is owed is the fee less all of it.
+ */
+function prepaidOnOrder(db: Db, workOrderId: number): number {
+  return db.prepare(`
+    SELECT COALESCE(SUM(m.amount), 0) FROM money_lines m JOIN work_orders w ON w.id = m.work_order_id
+    WHERE m.kind = 'prepay' AND w.order_id = (SELECT order_id FROM work_orders WHERE id = ?)
+  `).pluck().get(workOrderId) as number
+}
+
 function credit(db: Db, w: { id: number, engineer_id: number, take_order_no: string, equipment_name: string, order_category: number }, kind: 'prepay' | 'settle' | 'warranty' | 'business', fen: number, now: number): void {
   const labels = { prepay: '预付款', settle: '工单结算', warranty: '质保金', business: '业务提成' }
   db.prepare(`INSERT INTO money_lines (account_id, pot, kind, amount, work_order_id, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -248,8 +260,8 @@ export interface Settlement {
 
 /**
  * Writes the money of a settlement into the ledger: the work order's engineer is paid what is left
- * of his earnings after the prepayment he already had and, under warranty retention, the retained
- * part; each head who passed the order down to him earns his business commission. Its lines are
+ * of his earnings after what was paid ahead on the order (to him, or to an engineer who gave it up
+ * before him) and, under warranty retention, the retained part; each head who passed the order down to him earns his business commission. Its lines are
  * unique per work order, so a second call fails rather than paying twice. For a work order already
  * marked settled (a seeded scenario); `settleWorkOrder` is the platform's move that marks it.
  */
@@ -258,8 +270,7 @@ export function creditSettledWork(db: Db, workOrderId: number, now: number): Set
     const w = workOrderFacts(db, workOrderId)
     if (w.check_money_status !== 3 || !accepted(w))
       refuse('工单尚未结算')
-    const prepaid = paidOn(db, w.id, 'prepay') ?? 0
-    const left = Math.max(0, earnings(w) - prepaid)
+    const left = Math.max(0, earnings(w) - prepaidOnOrder(db, w.id))
     const retained = w.pay_method === 3 ? Math.min(w.warranty_money_fen, left) : 0
     const settled = left - retained
     if (settled > 0)
@@ -323,7 +334,8 @@ export function payPrepayment(db: Db, workOrderId: number, now: number): number 
     if (w.check_money_status === 3 || ![3, 4, 5].includes(w.take_type))
       refuse('该工单当前不能支付预付款')
     const asked = w.prepay_approved_fen || w.prepay_applied_fen || w.prepay_money_fen
-    const fen = Math.min(asked, earnings(w))
+    // never more ahead, over all the order's engineers, than the job pays in all
+    const fen = Math.min(asked, earnings(w) - prepaidOnOrder(db, w.id))
     if (fen <= 0)
       refuse('预付款金额为0')
     credit(db, w, 'prepay', fen, now)
@@ -345,8 +357,7 @@ export function payWarranty(db: Db, workOrderId: number, now: number): number {
       refuse('订单尚未验收')
     if (w.pre_status !== 2)
       refuse('工程师尚未申请质保金')
-    const prepaid = paidOn(db, w.id, 'prepay') ?? 0
-    const fen = Math.min(w.warranty_money_fen, Math.max(0, earnings(w) - prepaid))
+    const fen = Math.min(w.warranty_money_fen, Math.max(0, earnings(w) - prepaidOnOrder(db, w.id)))
     if (fen <= 0)
       refuse('质保金金额为0')
     credit(db, w, 'warranty', fen, now)
