@@ -42,6 +42,8 @@ export const platformPaths: readonly PlatformPath[] = [
 /** The operator's paths (`dev/…`): they exist only when the operator scope is on. */
 export const operatorPaths: readonly PlatformPath[] = [
   { path: 'dev/reset', fields: [] },
+  // reset, then seed a named world: empty, supplier, engineer or team
+  { path: 'dev/scenario', fields: ['name'] },
   { path: 'dev/end_sessions', fields: ['phone', 'user_type'] },
   { path: 'dev/publish_version', fields: ['version', 'app_link', 'type'] },
   { path: 'dev/wechat/authorize', fields: ['nickname', 'gender', 'openid'] },

@@ -12,6 +12,7 @@ import { wipe } from '../db'
 import { readInt, readPhone, readRole, readText } from '../fields'
 import { ok, refuse } from '../reply'
 import { serve } from '../route'
+import { playScenario, readScenarioName, ScenarioStepFailed } from '../scenarios'
 import { publishVersion, seed } from '../seed'
 import { packageAddress } from './com'
 
@@ -35,13 +36,37 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
   }
 
   // back to the first-start state: every record, session and uploaded file goes
-  serve(app, 'dev/reset', async () => {
+  async function reset(): Promise<void> {
     wipe(db)
     ctx.throttle.clear()
     rmSync(ctx.uploadsDir, { recursive: true, force: true })
     mkdirSync(ctx.uploadsDir, { recursive: true })
     await seed(db, ctx.settings, ctx.clock, hashCache)
+  }
+
+  serve(app, 'dev/reset', async () => {
+    await reset()
     return ok()
+  })
+
+  // a scenario plays many requests against this service; a second one meanwhile would mix with it
+  let playing = false
+  serve(app, 'dev/scenario', async ({ form }) => {
+    const name = readScenarioName(form.name)
+    if (playing)
+      refuse('另一个场景正在生成，请稍后再试', 409)
+    playing = true
+    try {
+      return ok(await playScenario(app, ctx, name, reset), '场景已生成')
+    }
+    catch (error) {
+      if (error instanceof ScenarioStepFailed)
+        refuse(`场景生成失败（${error.path}：${error.reply}）`, 500)
+      throw error
+    }
+    finally {
+      playing = false
+    }
   })
 
   serve(app, 'dev/end_sessions', ({ form }) => {
