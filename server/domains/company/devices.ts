@@ -7,9 +7,9 @@ import type { Db } from '../../db'
 import type { Form } from '../../fields'
 import type { Context } from '../../route'
 import { readInt, readText } from '../../fields'
+import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
-import { formatTime } from '../content/time'
 import { isStoredUpload, isVerified, notVerifiedMsg, requiredText } from './company'
 
 export interface Device {

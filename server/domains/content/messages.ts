@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
 import { readInt, readPhone, readRole, readText } from '../../fields'
+import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
-import { formatTime } from './time'
 
 /** 1 business, 2 system, 3 activity notices; 0 asks for all of them in a list. */
 export type MessageCategory = 1 | 2 | 3

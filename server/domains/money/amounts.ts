@@ -1,18 +1,12 @@
 // Money is kept in fen (integer cents) and travels to the app as yuan text with two decimals;
 // times are shown in China Standard Time, which has no daylight saving, as "2026-12-23 14:05".
+import { chinaOffsetMs, dayMs } from '../../local-text'
 import { refuse } from '../../reply'
+
+export { formatTime, yuan } from '../../local-text'
 
 /** No single amount the platform moves reaches a hundred million yuan; anything above is a typing slip. */
 export const maxFen = 100_000_000 * 100
-
-const chinaOffsetMs = 8 * 60 * 60 * 1000
-const dayMs = 24 * 60 * 60 * 1000
-
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 /**
  * A positive amount typed in yuan, at most two decimals, as fen. Exact by construction: the
@@ -34,17 +28,6 @@ export function readYuan(value: string | undefined, what: string): number {
   if (fen > maxFen)
     refuse(`${what}过大`)
   return fen
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function timeText(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined)
-    return ''
-  const d = new Date(ms + chinaOffsetMs)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 /**

@@ -8,7 +8,7 @@ import { readInt, readPhone, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 import { findBankCard } from '../content/cards'
-import { readDay, readYuan, timeText, yuan } from './amounts'
+import { formatTime, readDay, readYuan, yuan } from './amounts'
 import { creditRedPacket, engineerHistory, engineerWallet, payPrepayment, payWarranty, refuseSettlement, settleWorkOrder, supplierBills, supplierSpending, withdraw } from './ledger'
 
 const maxId = Number.MAX_SAFE_INTEGER
@@ -40,8 +40,8 @@ export function register(app: FastifyInstance, ctx: Context): void {
       list: bills.lines.map(line => ({
         note: line.note,
         pay_status: line.payStatus,
-        create_time: timeText(line.createdAt),
-        pay_time: timeText(line.paidAt),
+        create_time: formatTime(line.createdAt),
+        pay_time: formatTime(line.paidAt),
         money: yuan(line.amount),
         order_id: line.orderId,
         state: line.state,
@@ -65,7 +65,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
         limit,
         list: history.lines.map(line => ({
           remark: line.remark,
-          create_time: timeText(line.createdAt),
+          create_time: formatTime(line.createdAt),
           status: line.amount > 0 ? 1 : 2,
           money: yuan(Math.abs(line.amount)),
         })),

@@ -1,18 +1,13 @@
 // The small value rules of service orders: money in fen shown as yuan, the platform's local time,
 // service dates, positions and distances. Each reader returns a clean value or refuses with the
 // message the user will read.
+import { chinaOffsetMs, dayMs, pad2 as pad } from '../../local-text'
 import { refuse } from '../../reply'
 
-// China Standard Time has no daylight saving
-const chinaOffsetMs = 8 * 60 * 60 * 1000
-export const dayMs = 24 * 60 * 60 * 1000
+export { dayMs, formatTime, yuan } from '../../local-text'
 
 /** No order's price reaches a hundred million yuan; more is a typing slip. */
 const maxFen = 100_000_000 * 100
-
-export function yuan(fen: number): string {
-  return `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-}
 
 /**
  * An amount typed in yuan (at most two decimals) as fen, split at the point so no float rounds
@@ -32,18 +27,6 @@ export function readYuan(value: string | undefined, what: string, options: { emp
   if (fen > maxFen)
     refuse(`${what}过大`)
   return fen
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** "2026-12-23 14:05" in the platform's local time; '' for a moment that has not happened. */
-export function formatTime(ms: number | null | undefined): string {
-  if (ms === null || ms === undefined)
-    return ''
-  const d = new Date(ms + chinaOffsetMs)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 /** Today's date in the platform's local time, "YYYY-MM-DD". */
