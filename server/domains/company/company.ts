@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
 import { readInt, readPhone, readText } from '../../fields'
-import { ok, refuse } from '../../reply'
+import { ok, Refusal, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 
 /** 0 not verified, 1 verified, 2 under review, 3 refused. */
@@ -67,6 +67,22 @@ function readContact(form: Record<string, string | undefined>): Contact {
   return { email, fax, postcode, website }
 }
 
+/**
+ * The licence picture and the facts read from it are entered on the first step of the
+ * verification screen, and the second step shows them read-only. A refusal of any of them
+ * answers 600, which sends the user back to the first step with everything kept.
+ */
+function onLicenceStep<T>(read: () => T): T {
+  try {
+    return read()
+  }
+  catch (error) {
+    if (error instanceof Refusal && error.code === 400)
+      refuse(error.message, 600)
+    throw error
+  }
+}
+
 export function registerCompany(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
@@ -78,16 +94,19 @@ export function registerCompany(app: FastifyInstance, ctx: Context): void {
     if (before === 1)
       refuse('企业已通过实名认证，无需重复提交')
 
-    const license = requiredText(form.business_license, 200, '请上传营业执照', '营业执照图片无效，请重新上传')
-    if (!isStoredUpload(db, license))
-      refuse('营业执照图片无效，请重新上传')
-    const name = requiredText(form.company_name, 100, '公司名称不能为空', '公司名称过长')
-    const type = requiredText(form.company_type, 50, '公司类型不能为空', '公司类型过长')
-    const createTime = requiredText(form.company_create_time, 30, '成立时间不能为空', '成立时间过长')
-    const term = requiredText(form.company_business_term, 50, '企业期限不能为空', '营业期限过长')
-    const creditCode = requiredText(form.company_unified_social_credit_code, 18, '信用代码不能为空', '统一社会信用代码格式有误').toUpperCase()
-    if (!creditCodePattern.test(creditCode))
-      refuse('统一社会信用代码格式有误')
+    const { license, name, type, createTime, term, creditCode } = onLicenceStep(() => {
+      const license = requiredText(form.business_license, 200, '请上传营业执照', '营业执照图片无效，请重新上传')
+      if (!isStoredUpload(db, license))
+        refuse('营业执照图片无效，请重新上传')
+      const name = requiredText(form.company_name, 100, '公司名称不能为空', '公司名称过长')
+      const type = requiredText(form.company_type, 50, '公司类型不能为空', '公司类型过长')
+      const createTime = requiredText(form.company_create_time, 30, '成立时间不能为空', '成立时间过长')
+      const term = requiredText(form.company_business_term, 50, '企业期限不能为空', '营业期限过长')
+      const creditCode = requiredText(form.company_unified_social_credit_code, 18, '信用代码不能为空', '统一社会信用代码格式有误').toUpperCase()
+      if (!creditCodePattern.test(creditCode))
+        refuse('统一社会信用代码格式有误')
+      return { license, name, type, createTime, term, creditCode }
+    })
     const address = requiredText(form.company_address, 200, '公司地址不能为空', '公司地址过长')
     const legalPerson = requiredText(form.company_legal_person, 30, '联系人不能为空', '联系人过长')
     const phone = requiredText(form.company_phone, 20, '联系电话不能为空', '联系电话格式有误')

@@ -90,27 +90,28 @@ describe('company verification', () => {
     expect(await status(token)).toEqual({ status: 2, reason: '' })
   })
 
-  it.each<{ change: Record<string, string>, msg: string }>([
-    { change: { business_license: '' }, msg: '请上传营业执照' },
-    { change: { business_license: 'uploads/2026/12/00000000000000000000000000000000.png' }, msg: '营业执照图片无效，请重新上传' },
-    { change: { company_name: '  ' }, msg: '公司名称不能为空' },
-    { change: { company_type: '' }, msg: '公司类型不能为空' },
-    { change: { company_create_time: '' }, msg: '成立时间不能为空' },
-    { change: { company_business_term: '' }, msg: '企业期限不能为空' },
-    { change: { company_unified_social_credit_code: '' }, msg: '信用代码不能为空' },
-    { change: { company_unified_social_credit_code: '91990100MA2C8K7Q0I' }, msg: '统一社会信用代码格式有误' },
-    { change: { company_address: '' }, msg: '公司地址不能为空' },
-    { change: { company_legal_person: '' }, msg: '联系人不能为空' },
-    { change: { company_phone: '' }, msg: '联系电话不能为空' },
-    { change: { company_phone: '138-abc' }, msg: '联系电话格式有误' },
-    { change: { company_Email: '' }, msg: '电子邮箱不能为空' },
-    { change: { company_Email: 'no-at-sign' }, msg: '电子邮箱格式有误' },
-    { change: { company_postcode: '31000' }, msg: '邮编格式有误' },
-    { change: { company_name: '名'.repeat(101) }, msg: '公司名称过长' },
-  ])('refuses a submission with $change and leaves the company unsubmitted', async ({ change, msg }) => {
+  // what the licence step holds answers 600 (back to that step); the contact step's fields 400 (stay)
+  it.each<{ change: Record<string, string>, msg: string, code: 400 | 600 }>([
+    { change: { business_license: '' }, msg: '请上传营业执照', code: 600 },
+    { change: { business_license: 'uploads/2026/12/00000000000000000000000000000000.png' }, msg: '营业执照图片无效，请重新上传', code: 600 },
+    { change: { company_name: '  ' }, msg: '公司名称不能为空', code: 600 },
+    { change: { company_type: '' }, msg: '公司类型不能为空', code: 600 },
+    { change: { company_create_time: '' }, msg: '成立时间不能为空', code: 600 },
+    { change: { company_business_term: '' }, msg: '企业期限不能为空', code: 600 },
+    { change: { company_unified_social_credit_code: '' }, msg: '信用代码不能为空', code: 600 },
+    { change: { company_unified_social_credit_code: '91990100MA2C8K7Q0I' }, msg: '统一社会信用代码格式有误', code: 600 },
+    { change: { company_name: '名'.repeat(101) }, msg: '公司名称过长', code: 600 },
+    { change: { company_address: '' }, msg: '公司地址不能为空', code: 400 },
+    { change: { company_legal_person: '' }, msg: '联系人不能为空', code: 400 },
+    { change: { company_phone: '' }, msg: '联系电话不能为空', code: 400 },
+    { change: { company_phone: '138-abc' }, msg: '联系电话格式有误', code: 400 },
+    { change: { company_Email: '' }, msg: '电子邮箱不能为空', code: 400 },
+    { change: { company_Email: 'no-at-sign' }, msg: '电子邮箱格式有误', code: 400 },
+    { change: { company_postcode: '31000' }, msg: '邮编格式有误', code: 400 },
+  ])('refuses a submission with $change (code $code) and leaves the company unsubmitted', async ({ change, msg, code }) => {
     const token = await s.signIn(secondSupplierPhone, 2)
     const reply = await s.post('/supplier/auth', { token, ...await recognisedSubmission(), ...change })
-    expect(reply.body).toEqual({ code: 400, msg })
+    expect(reply.body).toEqual({ code, msg })
     expect(await status(token)).toEqual({ status: 0, reason: '' })
   })
 
