@@ -94,11 +94,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const allowedOrigins = new Set(settings.appOrigins)
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin
+    // whether a reply may be read depends on the page that asks, so no cache may hand it to another
+    reply.header('vary', 'origin')
     // pages of the app's origins may read replies; nothing carries cookies or credentials
-    if (origin && allowedOrigins.has(origin)) {
+    if (origin && allowedOrigins.has(origin))
       reply.header('access-control-allow-origin', origin)
-      reply.header('vary', 'origin')
-    }
+    // A page of another site may not make the service act either, even without reading the
+    // reply: the browser of whoever runs the stand-in calls from this machine, so the caller's
+    // address alone would let any page he opens reset the data or play the operator.
+    if (request.method === 'POST' && origin !== undefined && !allowedOrigins.has(origin))
+      return reply.code(200).send({ code: 403, msg: '请求来源不被允许' })
     if (request.method === 'OPTIONS') {
       if (origin && allowedOrigins.has(origin)) {
         reply.header('access-control-allow-methods', 'GET, POST')
@@ -123,6 +128,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const known = error.code ? requestErrors[error.code] : undefined
     if (known)
       return reply.code(200).send({ code: 400, msg: known })
+    // the file servers refuse a folder, a hidden file or a name that is no file name; to the
+    // caller there is simply no such file, and none of it is a fault of the service
+    const status = error.statusCode ?? 500
+    if (status === 403 || status === 404)
+      return reply.code(404).send(notFound)
+    if (status >= 400 && status < 500)
+      return reply.code(200).send({ code: 400, msg: request.method === 'POST' ? '请求格式有误' : '请求地址有误' })
     request.log.error({ err: error }, 'request failed')
     return reply.code(200).send({ code: 500, msg: '服务暂时不可用，请稍后再试' })
   })
