@@ -82,6 +82,12 @@ describe('the entry path', () => {
     expect(await info(token)).toMatchObject({ position: 1, enterprise_name: '', business_license: '', sex: 0, born_date: '' })
   })
 
+  it('takes the position as the app writes a device\'s coordinates, at full precision', async () => {
+    const { token, id } = await freshEngineer(s, phone)
+    expect((await s.post('eng/enter', entryForm(s, token, { coor: '114.48572603013567,38.04217712345678' }))).body.code).toBe(200)
+    expect(s.db.prepare('SELECT lng, lat FROM engineers WHERE account_id = ?').get(id)).toEqual({ lng: 114.48572603013567, lat: 38.04217712345678 })
+  })
+
   // each case gives the fields it changes; pictures come from the server under test
   const invalid: Array<{ name: string, fields: (s: TestServer) => Record<string, string>, msg: string }> = [
     { name: 'no position', fields: () => ({ position: '' }), msg: '请选择入驻身份' },

@@ -94,13 +94,16 @@ export function readSex(value: string | undefined): 0 | 1 | 2 {
   return refuse('性别有误')
 }
 
-/** "longitude,latitude", or empty when the app had no position. */
+/**
+ * "longitude,latitude", or empty when the app had no position. The app writes each number as
+ * its position service gives it, which can carry up to 17 significant digits.
+ */
 export function readCoor(value: string | undefined): { lng: number, lat: number } | undefined {
   const text = (value ?? '').trim()
   if (text === '')
     return undefined
   const parts = text.split(',')
-  const [lng, lat] = parts.map(part => (/^-?\d{1,3}(?:\.\d{1,12})?$/.test(part.trim()) ? Number(part) : Number.NaN))
+  const [lng, lat] = parts.map(part => (/^-?\d{1,3}(?:\.\d{1,17})?$/.test(part.trim()) ? Number(part) : Number.NaN))
   if (parts.length !== 2 || !(Math.abs(lng!) <= 180) || !(Math.abs(lat!) <= 90))
     refuse('位置信息有误')
   return { lng: lng!, lat: lat! }
