@@ -8,22 +8,32 @@ let toasts: Promise<typeof import('./toast')> | undefined
 
 /** Fetches the toast code ahead of need (start-up calls it once the first screen shows). */
 export function preloadToasts(): Promise<typeof import('./toast')> {
-  toasts ??= import('./toast')
+  toasts ??= import('./toast').catch((error: unknown) => {
+    toasts = undefined // a chunk that could not be fetched is asked for again next time
+    throw error
+  })
   return toasts
 }
 
-/** A short message without icon. */
+// A message that cannot be shown (its code could not be fetched) is skipped: the move that
+// follows it, such as ending a session, must still happen.
+async function show(draw: (kit: typeof import('./toast')) => void): Promise<void> {
+  try {
+    draw(await preloadToasts())
+  }
+  catch { /* nothing shown */ }
+}
+
+/** A short message without icon; resolves once it shows. */
 export async function say(message: string): Promise<void> {
   if (!message)
     return
-  const { showToast } = await preloadToasts()
-  showToast({ message, duration: messageMs, wordBreak: 'break-word' })
+  await show(kit => kit.showToast({ message, duration: messageMs, wordBreak: 'break-word' }))
 }
 
-/** A confirmation with the success icon. */
+/** A confirmation with the success icon; resolves once it shows. */
 export async function confirmed(message: string): Promise<void> {
-  const { showSuccessToast } = await preloadToasts()
-  showSuccessToast({ message, duration: messageMs })
+  await show(kit => kit.showSuccessToast({ message, duration: messageMs }))
 }
 
 /** Runs the move that follows a confirmation, 2000 ms after it showed. */

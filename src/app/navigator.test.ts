@@ -1,8 +1,11 @@
 import type { Component } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BrowserHistory } from '~test/browser-history'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
+import { installBrowserHistory } from '~test/browser-history'
 import { settle, startApp } from '~test/open-screen'
-import { back, onLoad, onShow, push, relaunch, stack } from './navigator'
+import { reply, scriptedService } from '~test/scripted-service'
+import { back, onBarButton, onLoad, onShow, push, relaunch, stack, startNavigator } from './navigator'
 
 // Screens that write down what happens to them, in place of real ones.
 const journal: string[] = []
@@ -18,23 +21,67 @@ function recordingScreen(name: string): Component {
   })
 }
 
+// A screen whose every hook fails, beside ones that work.
+const failingScreen = defineComponent({
+  setup() {
+    onLoad(() => {
+      throw new Error('load failed')
+    })
+    onShow(async () => {
+      throw new Error('show failed')
+    })
+    onShow(() => void journal.push('failing show'))
+    onBarButton(() => {
+      throw new Error('button failed')
+    })
+    onBarButton(() => void journal.push('saved'))
+    return () => h('p', 'failing')
+  },
+})
+
 const screens: Record<string, string> = {
   'pages/supplier/my/setUp': 'settings',
   'pages/supplier/my/set/changePass': 'change',
   'pages/supplier/my/news': 'news',
   'pages/supplier/my/newsDet': 'detail',
+  'pages/supplier/order/order': 'orders',
 }
+
+// Routes whose screen is still on its way until the case lets it arrive.
+const held = new Map<string, { arrived: Promise<void>, arrive: () => void }>()
+function holdScreen(route: string): void {
+  let arrive: () => void = () => {}
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve
+  })
+  held.set(route, { arrived, arrive })
+}
+const arriveAll = () => held.forEach(screen => screen.arrive())
 
 vi.mock('./routes', async (original) => {
   const real = await original<typeof import('./routes')>()
   return {
     ...real,
-    screenLoader: (route: string) => screens[route] ? async () => ({ default: recordingScreen(screens[route]!) }) : real.screenLoader(route),
+    screenLoader: (route: string) => {
+      if (route === 'pages/engineer/my/peopleDet')
+        return async () => ({ default: failingScreen })
+      if (!screens[route])
+        return real.screenLoader(route)
+      return async () => {
+        await held.get(route)?.arrived
+        return { default: recordingScreen(screens[route]!) }
+      }
+    },
   }
 })
 
 beforeEach(() => {
   journal.length = 0
+})
+
+afterEach(() => {
+  arriveAll()
+  held.clear()
 })
 
 const routes = () => stack.map(entry => entry.route)
@@ -161,26 +208,185 @@ describe('return to the foreground', () => {
 })
 
 describe('the browser\'s back button', () => {
-  it('goes back one screen while more are open', async () => {
-    const { startNavigator } = await import('./navigator')
+  let browser: BrowserHistory
+  let uninstall: () => void
+  const guard = { quorva: 'guard' }
+
+  beforeEach(() => {
+    ({ history: browser, uninstall } = installBrowserHistory())
+  })
+
+  afterEach(() => uninstall())
+
+  async function pressBrowserBack(): Promise<void> {
+    browser.back()
+    browser.traverse()
+    await settle()
+  }
+
+  it('goes back one screen while more are open, and leaves the app from the last', async () => {
     await startApp()
     startNavigator()
     await relaunch('pages/supplier/my/setUp')
     void push('pages/supplier/my/news')
     await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    void push('pages/supplier/my/newsDet')
     await settle()
+    // one guard entry, however many screens lie above the bottom one
+    expect(browser.entries()).toEqual({ states: [null, guard], at: 1 })
+    await pressBrowserBack()
+    expect(routes()).toEqual(['pages/supplier/my/setUp', 'pages/supplier/my/news'])
+    await pressBrowserBack()
+    expect(routes()).toEqual(['pages/supplier/my/setUp'])
+    expect(browser.state).toBeNull()
+  })
+
+  it.each([
+    { name: 'back over several screens', leave: () => back(2) },
+    { name: 'a relaunch', leave: () => relaunch('pages/supplier/my/news') },
+  ])('steps off its guard after $name', async ({ leave }) => {
+    await startApp()
+    startNavigator()
+    await relaunch('pages/supplier/my/setUp')
+    void push('pages/supplier/my/news')
+    await settle()
+    void push('pages/supplier/my/newsDet')
+    await settle()
+    await leave()
+    browser.traverse()
+    await settle()
+    expect(routes()).toHaveLength(1)
+    expect(browser.entries().at).toBe(0)
+  })
+
+  it('still goes back a screen when one is pushed while its step off the old guard is on its way', async () => {
+    await startApp()
+    startNavigator()
+    await relaunch('pages/supplier/my/setUp')
+    void push('pages/supplier/my/news')
+    await settle()
+    back()
+    void push('pages/supplier/my/newsDet')
+    await settle()
+    browser.traverse()
+    await settle()
+    expect(routes()).toEqual(['pages/supplier/my/setUp', 'pages/supplier/my/newsDet'])
+    expect(browser.state).toEqual(guard)
+    await pressBrowserBack()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
   })
 
+  it('steps off a guard that a reload left, so that back on the first screen leaves the app', async () => {
+    browser.pushState(guard, '')
+    await startApp()
+    startNavigator()
+    await relaunch('pages/supplier/my/setUp')
+    browser.traverse()
+    await settle()
+    expect(browser.entries()).toEqual({ states: [null, guard], at: 0 })
+  })
+
   it('goes back on the phone\'s back button too', async () => {
-    const { startNavigator } = await import('./navigator')
     const app = await startApp()
     startNavigator()
     await relaunch('pages/supplier/my/setUp')
     void push('pages/supplier/my/news')
     await settle()
     app.platform.pressBack()
+    await settle()
+    expect(routes()).toEqual(['pages/supplier/my/setUp'])
+  })
+})
+
+describe('moves that race', () => {
+  it.each([
+    {
+      name: 'a second tap on the same link opens its screen once',
+      act: async () => {
+        void push('pages/supplier/my/news')
+        void push('pages/supplier/my/news')
+      },
+      routes: ['pages/supplier/my/setUp', 'pages/supplier/my/news'],
+      loads: ['settings', 'news'],
+    },
+    {
+      name: 'a push the user went back from before it loaded is dropped',
+      act: async () => {
+        void push('pages/supplier/my/news')
+        await settle()
+        holdScreen('pages/supplier/my/newsDet')
+        void push('pages/supplier/my/newsDet')
+        back()
+      },
+      routes: ['pages/supplier/my/setUp'],
+      loads: ['settings', 'news'],
+    },
+    {
+      name: 'a push overtaken by a relaunch is dropped',
+      act: async () => {
+        holdScreen('pages/supplier/my/newsDet')
+        void push('pages/supplier/my/newsDet')
+        await relaunch('pages/supplier/my/news')
+      },
+      routes: ['pages/supplier/my/news'],
+      loads: ['settings', 'news'],
+    },
+    {
+      name: 'a push from a screen that a relaunch is replacing is dropped',
+      act: async () => {
+        holdScreen('pages/supplier/my/news')
+        void relaunch('pages/supplier/my/news')
+        void push('pages/supplier/my/newsDet')
+      },
+      routes: ['pages/supplier/my/news'],
+      loads: ['settings', 'news'],
+    },
+    {
+      name: 'of two relaunches the later wins, even when the earlier loads last',
+      act: async () => {
+        holdScreen('pages/supplier/my/newsDet')
+        void relaunch('pages/supplier/my/newsDet')
+        await relaunch('pages/supplier/my/news')
+      },
+      routes: ['pages/supplier/my/news'],
+      loads: ['settings', 'news'],
+    },
+  ])('$name', async ({ act, routes: expected, loads }) => {
+    await startApp()
+    await relaunch('pages/supplier/my/setUp')
+    await settle()
+    await act()
+    await settle()
+    arriveAll()
+    await settle()
+    expect(routes()).toEqual(expected)
+    // a dropped screen never did its load work
+    expect(journal.filter(line => line.includes(' load ')).map(line => line.split(' ')[0])).toEqual(loads)
+  })
+})
+
+describe('show work', () => {
+  it('of a tab screen does not wait for its session check\'s reply', async () => {
+    const service = scriptedService({ 'supplier/user_info': reply({ id: 1 }) })
+    service.hold('supplier/user_info')
+    await startApp({ service, stored: { token: 'S', user_type: 2 } })
+    await relaunch('pages/supplier/order/order')
+    await settle()
+    expect(service.to('supplier/user_info')).toHaveLength(1)
+    expect(journal).toEqual(['orders load {}', 'orders show'])
+    service.release('supplier/user_info')
+  })
+
+  it('goes on when a screen\'s hooks throw: its other hooks run and the app still moves', async () => {
+    const app = await startApp()
+    await relaunch('pages/supplier/my/setUp')
+    void push('pages/engineer/my/peopleDet')
+    await settle()
+    expect(app.text()).toContain('failing')
+    expect(journal).toContain('failing show')
+    await app.tap('保存')
+    expect(journal).toContain('saved')
+    back()
     await settle()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
   })

@@ -29,6 +29,8 @@ export const stack = shallowReactive<ScreenEntry[]>([])
 
 let nextId = 1
 let generation = 0
+// Relaunches whose screen is still loading: the screens they replace may no longer push.
+const relaunching = new Set<number>()
 
 function toQuery(input: QueryInput = {}): Query {
   const query: Query = {}
@@ -81,80 +83,90 @@ async function makeEntry(route: string, query: Query): Promise<ScreenEntry | und
 }
 
 // The browser's back button. While more than one screen is open, one guard entry sits on the
-// browser's history; pressing back pops it, and the navigator goes back one screen.
+// browser's history; pressing back pops it, and the navigator goes back one screen. Whether the
+// browser stands on the guard is read from the entry itself, never remembered: a step back
+// lands later, after pushes made in between, and a reload may start the app on a guard.
 const history = {
-  guarded: false,
-  ignoreNextPop: false,
+  /** Our own step back over the guard is on its way; its popstate is not the user's back. */
+  leaving: false,
   started: false,
+  onGuard(): boolean {
+    return (window.history.state as { quorva?: unknown } | null)?.quorva === 'guard'
+  },
   start() {
     if (this.started || typeof window === 'undefined')
       return
     this.started = true
     window.addEventListener('popstate', () => {
-      if (this.ignoreNextPop) {
-        this.ignoreNextPop = false
+      if (this.leaving) {
+        this.leaving = false
         this.sync()
-        return
       }
-      this.guarded = false
-      if (stack.length > 1)
+      else if (stack.length > 1 && !this.onGuard()) {
         back()
+      }
+      else {
+        this.sync()
+      }
     })
   },
   sync() {
-    if (!this.started)
+    if (!this.started || this.leaving)
       return
     const wantGuard = stack.length > 1
-    if (wantGuard && !this.guarded) {
+    if (wantGuard && !this.onGuard()) {
       window.history.pushState({ quorva: 'guard' }, '')
-      this.guarded = true
     }
-    else if (!wantGuard && this.guarded && !this.ignoreNextPop) {
-      this.ignoreNextPop = true
-      this.guarded = false
+    else if (!wantGuard && this.onGuard()) {
+      this.leaving = true
       window.history.back()
     }
   },
 }
 
+// Written without `Array.prototype.at`, which the older WebViews of many phones lack.
 export function top(): ScreenEntry | undefined {
-  return stack.at(-1)
+  return stack[stack.length - 1]
 }
 
+/** A screen's hook that throws or rejects is written to the log and never reaches the app. */
+async function safely(event: string, entry: ScreenEntry, hook: () => unknown): Promise<void> {
+  try {
+    await hook()
+  }
+  catch (error) {
+    debugLog(event, { route: entry.route, error: String(error) })
+  }
+}
+
+// The show hooks run side by side: the tab screens' session check waits for its reply, and
+// the screen's own show work must not wait behind it.
 async function runShow(entry: ScreenEntry | undefined): Promise<void> {
   if (!entry?.loaded)
     return
-  for (const hook of entry.showHooks) {
-    try {
-      await hook()
-    }
-    catch (error) {
-      debugLog('show failed', { route: entry.route, error: String(error) })
-    }
-  }
+  await Promise.all(entry.showHooks.map(hook => safely('show failed', entry, hook)))
 }
 
 /** Called by the screen frame once the screen is mounted: its load work, then its first show. */
 export async function screenMounted(entry: ScreenEntry): Promise<void> {
-  for (const hook of entry.loadHooks) {
-    try {
-      await hook(entry.query)
-    }
-    catch (error) {
-      debugLog('load failed', { route: entry.route, error: String(error) })
-    }
-  }
+  for (const hook of entry.loadHooks)
+    await safely('load failed', entry, () => hook(entry.query))
   entry.loaded = true
   if (top() === entry)
     await runShow(entry)
 }
 
-/** Opens a screen on top. Resolves with what that screen hands back when it is left. */
+/**
+ * Opens a screen on top. Resolves with what that screen hands back when it is left. A push is
+ * dropped (and resolves to nothing) when the screen that asked for it is no longer on top once
+ * the new screen has loaded: a second tap on the same link, a back or a relaunch came first.
+ */
 export async function push(target: string, input?: QueryInput): Promise<unknown> {
   const { route, query } = splitTarget(target, input)
   const started = generation
+  const from = top()
   const entry = await makeEntry(route, query)
-  if (!entry || started !== generation)
+  if (!entry || started !== generation || relaunching.size > 0 || top() !== from)
     return undefined
   stack.push(entry)
   history.sync()
@@ -169,7 +181,7 @@ export function back(n = 1, result?: unknown): void {
   }
   const count = Math.min(Math.max(1, Math.floor(n)), stack.length - 1)
   const dropped = stack.splice(stack.length - count, count)
-  dropped.at(-1)?.settle(result)
+  dropped[dropped.length - 1]?.settle(result)
   dropped.slice(0, -1).forEach(entry => entry.settle(undefined))
   history.sync()
   void nextTick(() => runShow(top()))
@@ -179,7 +191,8 @@ export function back(n = 1, result?: unknown): void {
 export async function relaunch(target: string, input?: QueryInput): Promise<void> {
   const { route, query } = splitTarget(target, input)
   const started = ++generation
-  const entry = await makeEntry(route, query)
+  relaunching.add(started)
+  const entry = await makeEntry(route, query).finally(() => relaunching.delete(started))
   if (!entry || started !== generation)
     return
   const dropped = stack.splice(0, stack.length, entry)
@@ -198,7 +211,7 @@ export function whenShown(entry: ScreenEntry, hook: () => void | Promise<void>):
 }
 
 export function barButtonTapped(entry: ScreenEntry): void {
-  entry.barButtonHooks.forEach(hook => hook())
+  entry.barButtonHooks.forEach(hook => void safely('bar button failed', entry, hook))
 }
 
 /** Wires the back buttons; called once at start-up. */
@@ -210,6 +223,8 @@ export function startNavigator(): void {
 /** Forgets every screen (tests start each case from an empty stack). */
 export function resetNavigator(): void {
   generation++
+  relaunching.clear()
+  history.leaving = false
   stack.splice(0, stack.length)
 }
 

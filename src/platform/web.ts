@@ -2,6 +2,7 @@
 import type { AppRuntimePort, Platform, StoredValue, StorePort, WechatPort } from './types'
 import { settings } from '@/app/settings'
 import { gateAddress } from '@/app/url-gate'
+import { timeoutSignal } from '@/service/http'
 
 const prefix = 'quorva:'
 
@@ -72,12 +73,13 @@ export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Stor
   // The browser plays one phone with one WeChat user: it keeps the openid it was given.
   const remembered = 'quorva-standin:wechat-openid'
   async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+    const timeout = timeoutSignal(10_000)
     try {
       const reply = await fetcher(`${settings.platformBaseUrl}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields).toString(),
-        signal: AbortSignal.timeout(10_000),
+        signal: timeout.signal,
       })
       const body: unknown = await reply.json()
       if (typeof body !== 'object' || body === null)
@@ -87,6 +89,9 @@ export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Stor
     }
     catch {
       return undefined
+    }
+    finally {
+      timeout.clear()
     }
   }
   return {

@@ -44,6 +44,36 @@ describe('posting', () => {
   })
 })
 
+describe('on a WebView without AbortSignal.timeout', () => {
+  it('still posts, and gives up on a service that does not answer within 60 s', async () => {
+    vi.useFakeTimers()
+    const own = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true, writable: true })
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => url.endsWith('eng/my_info')
+      ? new Response(JSON.stringify({ code: 200, msg: 'ok' }))
+      : new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))))
+    try {
+      await expect(post('eng/my_info', { token: 't' })).resolves.toEqual({ code: 200, msg: 'ok', data: undefined })
+      let settled = false
+      const silent = post('com/service_list').then((reply) => {
+        settled = true
+        return reply
+      })
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(silent).resolves.toBeUndefined()
+    }
+    finally {
+      if (own)
+        Object.defineProperty(AbortSignal, 'timeout', own)
+      else
+        delete (AbortSignal as { timeout?: unknown }).timeout
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('the debug log', () => {
   it('never holds the token, a password, an SMS code or the recognition key', async () => {
     setDebugLog(true)

@@ -57,19 +57,34 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * A signal that aborts after `ms`, with its timer's clean-up. `AbortSignal.timeout` is missing
+ * from the older WebViews of many phones (before Chrome 103 and iOS 16), where calling it would
+ * fail every request.
+ */
+export function timeoutSignal(ms: number): { signal: AbortSignal, clear: () => void } {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  return { signal: controller.signal, clear: () => clearTimeout(timer) }
+}
+
 export const browserTransport: Transport = {
   async post(url, body) {
+    const timeout = timeoutSignal(timeoutMs)
     try {
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body,
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: timeout.signal,
       })
       return parseJson(await response.text())
     }
     catch {
       return undefined
+    }
+    finally {
+      timeout.clear()
     }
   },
   upload(url, form) {

@@ -73,15 +73,26 @@ describe('password sign-in', () => {
     const screen = await openScreen(route, {}, { service })
     await fillForm(screen, '13912345678', 'secret-1')
     await screen.check('登录注册表示您已同意')
-    for (let i = 0; i < 5; i++)
-      (document.querySelector('.primary') as HTMLButtonElement).click()
+    const tapFiveTimes = () => {
+      for (let i = 0; i < 5; i++)
+        (document.querySelector('.primary') as HTMLButtonElement).click()
+    }
+    tapFiveTimes()
     service.release('/com/pwd_login')
     await wait(0)
+    expect(screen.text()).toContain('登录成功')
+    // the lock holds through the confirmation, until the home opens
+    tapFiveTimes()
+    await wait(1000)
+    tapFiveTimes()
+    await wait(1000)
+    expect(screen.routes()).toEqual(['pages/engineer/home/home'])
     expect(service.to('/com/pwd_login')).toHaveLength(1)
   })
 
   it.each([
     { name: 'no reply', answer: undefined },
+    { name: 'a refusal', answer: { code: 400, msg: '手机号或密码错误' } },
     { name: 'a reply that is not JSON', answer: 'Bad Gateway' },
     { name: 'success without data', answer: { code: 200, msg: 'ok' } },
     { name: 'success with a token of the wrong type', answer: { code: 200, msg: 'ok', data: { token: { x: 1 }, user_type: 1 } } },
@@ -168,6 +179,12 @@ describe('agreement dialog', () => {
     await screen.tap('《隐私条款》')
     expect(service.to('/com/agreement').map(sent => sent.fields.id)).toEqual(['1', '2', '9', '10'])
     expect(screen.text()).toContain('正文10')
+  })
+
+  it('lets the screen place the agreement line at its foot', async () => {
+    await openScreen(route)
+    const line = document.querySelector('.agreement-line')
+    expect(line?.classList.contains('agreement')).toBe(true)
   })
 })
 
