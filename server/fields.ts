@@ -37,6 +37,16 @@ export function readInt(value: string | undefined, min: number, max: number, msg
   return n
 }
 
+/**
+ * A page of a list: `page` counts from 1, `limit` is at most `maxLimit`; an absent or empty
+ * field takes its default.
+ */
+export function readPage(form: { page?: string, limit?: string }, options: { defaultLimit: number, maxLimit: number }): { page: number, limit: number, offset: number } {
+  const page = (form.page ?? '').trim() === '' ? 1 : readInt(form.page, 1, 100_000, '页码有误')
+  const limit = (form.limit ?? '').trim() === '' ? options.defaultLimit : readInt(form.limit, 1, options.maxLimit, '每页条数有误')
+  return { page, limit, offset: (page - 1) * limit }
+}
+
 /** Free text, trimmed, empty when absent; longer than `max` characters is refused. */
 export function readText(value: string | undefined, max: number, msg: string): string {
   const text = (value ?? '').trim()

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Form } from '../../fields'
 import type { Context } from '../../route'
-import { readInt, readText } from '../../fields'
+import { readInt, readPage, readText } from '../../fields'
 import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
@@ -98,10 +98,9 @@ export function registerDevices(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
   serveSignedIn(app, ctx, '/supplier/my_equipment_list', ({ form }, account) => {
-    const page = form.page === undefined || form.page === '' ? 1 : readInt(form.page, 1, 100_000, '页码有误')
-    const limit = form.limit === undefined || form.limit === '' ? 10 : readInt(form.limit, 1, 50, '每页条数有误')
+    const { page, limit, offset } = readPage(form, { defaultLimit: 10, maxLimit: 50 })
     const list = db.prepare(`SELECT ${columns} FROM devices WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(account.id, limit, (page - 1) * limit) as Device[]
+      .all(account.id, limit, offset) as Device[]
     // past the last page the reply carries no body, which tells the list that everything is loaded;
     // the first page always carries its list, empty or not
     if (list.length === 0 && page > 1)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
-import { readInt, readPhone, readRole, readText } from '../../fields'
+import { readInt, readPage, readPhone, readRole, readText } from '../../fields'
 import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
@@ -72,14 +72,13 @@ export function registerMessages(app: FastifyInstance, ctx: Context): void {
   for (const scope of ['/eng', '/supplier']) {
     // newest first; reading a message does not move it, so its time is when it was sent
     serveSignedIn(app, ctx, `${scope}/message_list`, ({ form }, account) => {
-      const page = readOptionalInt(form.page, 1, 1, 100000, '页码有误')
-      const limit = readOptionalInt(form.limit, 10, 1, messageLimits.pageSize, '每页条数有误')
+      const { limit, offset } = readPage(form, { defaultLimit: 10, maxLimit: messageLimits.pageSize })
       const category = readOptionalInt(form.message_type, 0, 0, 3, '消息类型有误')
       const rows = db.prepare(`
         SELECT ${columns} FROM messages
         WHERE account_id = ? AND (? = 0 OR category = ?)
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?
-      `).all(account.id, category, category, limit, (page - 1) * limit) as MessageRow[]
+      `).all(account.id, category, category, limit, offset) as MessageRow[]
       return ok({ list: rows.map(record) })
     })
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../../route'
 import type { Pot } from './ledger'
-import { readInt, readPhone, readText } from '../../fields'
+import { readInt, readPage, readPhone, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 import { findBankCard } from '../content/cards'
@@ -12,12 +12,6 @@ import { formatTime, readDay, readYuan, yuan } from './amounts'
 import { creditRedPacket, engineerHistory, engineerWallet, payPrepayment, payWarranty, refuseSettlement, settleWorkOrder, supplierBills, supplierSpending, withdraw } from './ledger'
 
 const maxId = Number.MAX_SAFE_INTEGER
-
-function readPage(form: { page?: string, limit?: string }, defaultLimit: number): { page: number, limit: number } {
-  const page = form.page === undefined || form.page.trim() === '' ? 1 : readInt(form.page, 1, 100_000, '页码有误')
-  const limit = form.limit === undefined || form.limit.trim() === '' ? defaultLimit : readInt(form.limit, 1, 100, '每页条数有误')
-  return { page, limit }
-}
 
 function readWorkOrderId(value: string | undefined): number {
   return readInt(value, 1, maxId, '工单不存在')
@@ -32,7 +26,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
   })
 
   serveSignedIn(app, ctx, '/supplier/money_log', ({ form }, account) => {
-    const { page, limit } = readPage(form, 10)
+    const { page, limit } = readPage(form, { defaultLimit: 10, maxLimit: 100 })
     const moneyType = form.money_type === undefined || form.money_type.trim() === '' ? 2 : readInt(form.money_type, 1, 2, '账单类型有误')
     const bills = supplierBills(db, account.id, moneyType as 1 | 2, page, limit)
     return ok({
@@ -50,7 +44,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
   })
 
   serveSignedIn(app, ctx, 'eng/moneylog_list', ({ form }, account) => {
-    const { page, limit } = readPage(form, 20)
+    const { page, limit } = readPage(form, { defaultLimit: 20, maxLimit: 100 })
     const day = readDay(form.date)
     const wallet = engineerWallet(db, account.id)
     const history = engineerHistory(db, account.id, { day, page, limit })

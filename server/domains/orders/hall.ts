@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
 import type { OrderRow } from './model'
-import { readInt } from '../../fields'
+import { readInt, readPage } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
 import { contentOf, hallStates, hiddenFields, isOwnOrder, readId, responsible, textOf } from './model'
-import { commaList, distanceKm, formatTime, readCoordinate, readPage, yuan } from './values'
+import { commaList, distanceKm, formatTime, orderPages, readCoordinate, yuan } from './values'
 
 /** "可接订单" shows the orders waiting for an engineer within this many kilometres of him. */
 export const nearbyKm = 200
@@ -74,7 +74,7 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
     const categories = commaList(form.order_category, 7, '服务类别有误').map(c => readInt(c, 1, 7, '服务类别有误'))
     const types = commaList(form.equipment_type, 50, '设备类别有误')
     const areas = commaList(form.area, 50, '服务区域有误')
-    const { limit, offset } = readPage(form.page, form.limit)
+    const { limit, offset } = readPage(form, orderPages)
     const at = positionOf(engineer, form.lat, form.lng)
 
     const where: string[] = [`o.state IN (${hallStates.join(', ')})`]

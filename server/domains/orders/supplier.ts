@@ -5,12 +5,12 @@ import type { Db } from '../../db'
 import type { Form } from '../../fields'
 import type { Context } from '../../route'
 import type { OrderRow, WorkOrderRow } from './model'
-import { phonePattern, readInt, readText } from '../../fields'
+import { phonePattern, readInt, readPage, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
 import { addDevice } from '../company/devices'
 import { contentOf, editableStates, ownOrder, responsibleWorkOrder, textOf } from './model'
-import { formatTime, parseStored, readCoordinate, readDate, readPage, readYuan, today, yuan } from './values'
+import { formatTime, orderPages, parseStored, readCoordinate, readDate, readYuan, today, yuan } from './values'
 
 // ---- the order form -----------------------------------------------------------------------
 
@@ -386,7 +386,7 @@ export function registerSupplierOrders(app: FastifyInstance, ctx: Context): void
 
   serveSignedIn(app, ctx, '/supplier/order_list', (call, account) => {
     const state = (call.form.state ?? '').trim() === '' ? 0 : readInt(call.form.state, -1, 9, '订单状态有误')
-    const { limit, offset } = readPage(call.form.page, call.form.limit)
+    const { limit, offset } = readPage(call.form, orderPages)
     const where = state === 0 ? 'supplier_id = ?' : 'supplier_id = ? AND state = ?'
     const params = state === 0 ? [account.id] : [account.id, state]
     const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`)

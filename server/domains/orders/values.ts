@@ -88,14 +88,8 @@ export function commaList(value: string | undefined, maxEntries: number, msg: st
   return entries
 }
 
-/** A page of a list: `page` from 1, `limit` at most 50 (default 20). */
-export function readPage(page: string | undefined, limit: string | undefined): { limit: number, offset: number } {
-  const p = (page ?? '').trim() === '' ? 1 : Number(page)
-  const l = (limit ?? '').trim() === '' ? 20 : Number(limit)
-  if (!Number.isInteger(p) || p < 1 || p > 100000 || !Number.isInteger(l) || l < 1 || l > 50)
-    refuse('分页参数有误')
-  return { limit: l, offset: (p - 1) * l }
-}
+/** The lists of orders and work orders: 20 a page, at most 50. */
+export const orderPages = { defaultLimit: 20, maxLimit: 50 }
 
 /** Parses stored JSON text that this service validated when it was written. */
 export function parseStored<T>(text: string, fallback: T): T {
