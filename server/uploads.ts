@@ -3,6 +3,7 @@
 // never trusted, and the stored name is ours.
 
 import type { FastifyInstance } from 'fastify'
+import type { Db } from './db'
 import type { Context } from './route'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -98,6 +99,11 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 
 // exactly the names this module gives: year/month/32 hex digits.extension
 const storedName = /^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/
+
+/** Whether the address is one this service handed out for an uploaded picture. */
+export function isStoredUpload(db: Db, address: string): boolean {
+  return db.prepare('SELECT 1 FROM uploads WHERE address = ?').get(address) !== undefined
+}
 
 export function registerUploads(app: FastifyInstance, ctx: Context): void {
   mkdirSync(ctx.uploadsDir, { recursive: true })

@@ -7,6 +7,7 @@ import type { Context } from '../../route'
 import { readInt, readPhone, readText } from '../../fields'
 import { ok, Refusal, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
+import { isStoredUpload } from '../../uploads'
 
 /** 0 not verified, 1 verified, 2 under review, 3 refused. */
 export type CompanyStatus = 0 | 1 | 2 | 3
@@ -23,11 +24,6 @@ export function isVerified(db: Db, accountId: number): boolean {
 
 export const notVerifiedMsg = '请先完成企业实名认证'
 export const underReviewMsg = '实名认证审核中，请耐心等待审核结果'
-
-/** Whether the address is one the upload path handed out. */
-export function isStoredUpload(db: Db, address: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE address = ?').get(address) !== undefined
-}
 
 /** A text the caller must give: trimmed, not empty, at most `max` characters. */
 export function requiredText(value: string | undefined, max: number, emptyMsg: string, longMsg: string): string {

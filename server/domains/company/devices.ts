@@ -10,7 +10,8 @@ import { readInt, readPage, readText } from '../../fields'
 import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
-import { isStoredUpload, isVerified, notVerifiedMsg, requiredText } from './company'
+import { isStoredUpload } from '../../uploads'
+import { isVerified, notVerifiedMsg, requiredText } from './company'
 
 export interface Device {
   id: number

@@ -3,6 +3,7 @@
 // message the engineer reads.
 import type { Db } from '../../db'
 import { refuse } from '../../reply'
+import { isStoredUpload } from '../../uploads'
 
 interface ListRules {
   /** Refusal for a list without entries; without it an empty list is taken. */
@@ -37,17 +38,13 @@ export function readAreas(value: string | undefined): string[] {
 /** The most pictures one list of work photos or certificates may hold. */
 export const maxPictures = 9
 
-function isStored(db: Db, address: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE address = ?').get(address) !== undefined
-}
-
 /**
  * A comma list of picture addresses, each one a file this service stored: an engineer cannot
  * point his profile at anything else.
  */
 export function readPictures(db: Db, value: string | undefined): string[] {
   const addresses = readList(value, { tooLong: '图片无效，请重新上传', maxEntry: 200, maxEntries: maxPictures, tooMany: `最多上传${maxPictures}张图片` })
-  if (addresses.some(address => !isStored(db, address)))
+  if (addresses.some(address => !isStoredUpload(db, address)))
     refuse('图片无效，请重新上传')
   return addresses
 }
@@ -57,7 +54,7 @@ export function readPicture(db: Db, value: string | undefined, missing: string):
   const address = (value ?? '').trim()
   if (address === '')
     refuse(missing)
-  if (address.length > 200 || !isStored(db, address))
+  if (address.length > 200 || !isStoredUpload(db, address))
     refuse('图片无效，请重新上传')
   return address
 }
