@@ -2,6 +2,7 @@
 
 import type { Db } from './db'
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto'
+import { refuse } from './reply'
 
 export type Clock = () => number
 export type Role = 1 | 2
@@ -80,6 +81,14 @@ export const sessionPolicy = {
 
 // 32 random bytes in base64url, as handed out by startSession
 const tokenShape = /^[\w-]{43}$/
+
+/** The account of that role with that phone, as the operator names it; refused when there is none. */
+export function namedAccount(db: Db, role: Role, phone: string, missing = '账号不存在'): number {
+  const id = db.prepare('SELECT id FROM accounts WHERE role = ? AND phone = ?').pluck().get(role, phone) as number | undefined
+  if (id === undefined)
+    refuse(missing)
+  return id
+}
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex')

@@ -2,12 +2,11 @@
 // exist only when the settings turn the scope on, and answer only callers on this machine.
 
 import type { FastifyInstance } from 'fastify'
-import type { Role } from '../auth'
 import type { Context } from '../route'
 import type { HashCache } from '../seed'
 import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
-import { endSessions } from '../auth'
+import { endSessions, namedAccount } from '../auth'
 import { wipe } from '../db'
 import { readInt, readPhone, readRole, readText } from '../fields'
 import { ok, refuse } from '../reply'
@@ -20,13 +19,6 @@ interface Grant { openid: string, unionid: string, nickname: string, gender: num
 
 export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashCache): void {
   const { db } = ctx
-
-  function accountOf(phone: string, role: Role): { id: number } {
-    const account = db.prepare('SELECT id FROM accounts WHERE role = ? AND phone = ?').get(role, phone) as { id: number } | undefined
-    if (!account)
-      refuse('账号不存在')
-    return account
-  }
 
   function grantOf(openid: string | undefined): Grant {
     const grant = db.prepare('SELECT openid, unionid, nickname, gender FROM wechat_grants WHERE openid = ?').get((openid ?? '').trim()) as Grant | undefined
@@ -71,8 +63,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
 
   serve(app, 'dev/end_sessions', ({ form }) => {
     const phone = readPhone(form.phone)
-    const account = accountOf(phone, readRole(form.user_type))
-    return ok({ ended: endSessions(db, account.id, ctx.clock()) })
+    return ok({ ended: endSessions(db, namedAccount(db, readRole(form.user_type), phone), ctx.clock()) })
   })
 
   serve(app, 'dev/publish_version', ({ form }) => {
@@ -122,13 +113,13 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
     const grant = grantOf(form.openid)
     const phone = readPhone(form.phone)
     const role = readRole(form.user_type)
-    const account = accountOf(phone, role)
+    const accountId = namedAccount(db, role, phone)
     db.transaction(() => {
-      db.prepare('UPDATE wechat_identities SET account_id = NULL WHERE account_id = ?').run(account.id)
+      db.prepare('UPDATE wechat_identities SET account_id = NULL WHERE account_id = ?').run(accountId)
       db.prepare(`
         INSERT INTO wechat_identities (openid, unionid, role, account_id, nickname, sex, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
         ON CONFLICT (openid, role) DO UPDATE SET account_id = excluded.account_id
-      `).run(grant.openid, grant.unionid, role, account.id, grant.nickname, grant.gender, ctx.clock())
+      `).run(grant.openid, grant.unionid, role, accountId, grant.nickname, grant.gender, ctx.clock())
     })()
     return ok()
   })

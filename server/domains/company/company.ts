@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
+import { namedAccount } from '../../auth'
 import { readInt, readPhone, readText } from '../../fields'
 import { ok, Refusal, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
@@ -187,9 +188,7 @@ export function registerCompany(app: FastifyInstance, ctx: Context): void {
       if (status === 2)
         refuse('审核结果有误（1 通过，3 不通过）')
       const reason = status === 3 ? readText(form.reason, 200, '原因不能超过200个字') : ''
-      const account = db.prepare('SELECT id FROM accounts WHERE role = 2 AND phone = ?').pluck().get(phone) as number | undefined
-      if (account === undefined)
-        refuse('账号不存在')
+      const account = namedAccount(db, 2, phone)
       const result = db.prepare('UPDATE companies SET status = ?, reason = ?, reviewed_at = ?, updated_at = ? WHERE account_id = ? AND status = 2')
         .run(status, reason, ctx.clock(), ctx.clock(), account)
       if (result.changes !== 1)

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
+import { namedAccount } from '../../auth'
 import { readInt, readPage, readPhone, readRole, readText } from '../../fields'
 import { formatTime } from '../../local-text'
 import { ok, refuse } from '../../reply'
@@ -119,9 +120,7 @@ export function registerMessages(app: FastifyInstance, ctx: Context): void {
     const content = readText(form.content, messageLimits.content, `内容不能超过${messageLimits.content}个字`)
     if (content === '')
       refuse('内容不能为空')
-    const account = db.prepare('SELECT id FROM accounts WHERE role = ? AND phone = ?').get(role, phone) as { id: number } | undefined
-    if (!account)
-      refuse('账号不存在')
-    return ok({ id: postMessage(db, { accountId: account.id, category, title, content, now: ctx.clock() }) })
+    const accountId = namedAccount(db, role, phone)
+    return ok({ id: postMessage(db, { accountId, category, title, content, now: ctx.clock() }) })
   })
 }

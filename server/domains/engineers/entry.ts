@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
+import { namedAccount } from '../../auth'
 import { readInt, readPhone, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
@@ -134,16 +135,14 @@ export function registerEntry(app: FastifyInstance, ctx: Context): void {
     const phone = readPhone(form.phone)
     const approve = readInt(form.approve, 0, 1, '请选择审核结果') === 1
     const reason = readText(form.reason, 100, '原因不能超过100字') || defaultRefusal
-    const engineer = db.prepare('SELECT id FROM accounts WHERE role = 1 AND phone = ?').get(phone) as { id: number } | undefined
-    if (!engineer)
-      refuse('账号不存在')
+    const engineerId = namedAccount(db, 1, phone)
     const decided = approve
       ? db.prepare(`UPDATE engineers SET is_enter = 2, enter_errmessage = '', entered_at = ? WHERE account_id = ? AND is_enter = 3`)
-          .run(ctx.clock(), engineer.id)
+          .run(ctx.clock(), engineerId)
       : db.prepare(`UPDATE engineers SET is_enter = 1, enter_errmessage = ? WHERE account_id = ? AND is_enter = 3`)
-          .run(reason, engineer.id)
+          .run(reason, engineerId)
     if (decided.changes !== 1)
       refuse('该工程师没有待审核的入驻申请')
-    return ok(entryState(db, engineer.id))
+    return ok(entryState(db, engineerId))
   })
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
+import { namedAccount } from '../../auth'
 import { readInt, readPhone } from '../../fields'
 import { ok, Refusal, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
@@ -127,10 +128,7 @@ export function registerTeam(app: FastifyInstance, ctx: Context): void {
     const phone = readPhone(form.phone)
     const type = readInt(form.type, 1, 2, '邀请类型有误') as 1 | 2
     const key = readInt(form.id, 1, Number.MAX_SAFE_INTEGER, '邀请链接无效')
-    const invitee = db.prepare('SELECT id FROM accounts WHERE role = 1 AND phone = ?').get(phone) as { id: number } | undefined
-    if (!invitee)
-      refuse('账号不存在')
-    const recorded = recordInvitation(db, { inviteeId: invitee.id, key, type, now: ctx.clock() })
+    const recorded = recordInvitation(db, { inviteeId: namedAccount(db, 1, phone), key, type, now: ctx.clock() })
     return ok({ inviter_id: recorded.inviterId, team_id: recorded.teamId ?? '' })
   })
 }

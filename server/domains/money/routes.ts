@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../../route'
 import type { Pot } from './ledger'
+import { namedAccount } from '../../auth'
 import { readInt, readPage, readPhone, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
@@ -112,9 +113,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
 
   serve(app, 'dev/red_packet', ({ form }) => {
     const phone = readPhone(form.phone)
-    const accountId = db.prepare('SELECT id FROM accounts WHERE role = 1 AND phone = ?').pluck().get(phone) as number | undefined
-    if (accountId === undefined)
-      refuse('工程师不存在')
+    const accountId = namedAccount(db, 1, phone, '工程师不存在')
     const fen = readYuan(form.amount, '红包金额')
     const note = readText(form.note, 40, '备注不能超过40个字')
     creditRedPacket(db, { accountId, fen, note, now: ctx.clock() })
