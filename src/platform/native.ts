@@ -1,9 +1,10 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { Platform, StoredValue, WechatAuthorisation, WechatProfile } from './types'
+import type { Platform, WechatAuthorisation, WechatProfile } from './types'
 import { App } from '@capacitor/app'
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/app/url-gate'
+import { createStore, telAddress } from './store'
 
 /** The shell's own plugin that passes a downloaded package to the system installer. */
 interface InstallerPlugin { install: (options: { data: string, fileName: string }) => Promise<{ started: boolean }> }
@@ -16,8 +17,6 @@ interface WechatPlugin {
 const Installer = registerPlugin<InstallerPlugin>('QuorvaInstaller')
 const Wechat = registerPlugin<WechatPlugin>('QuorvaWechat')
 
-const prefix = 'quorva:'
-
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let text = ''
@@ -29,33 +28,17 @@ async function blobToBase64(blob: Blob): Promise<string> {
 export function createNativePlatform(): Platform {
   return {
     kind: 'native',
-    store: {
-      async load() {
-        const values: Record<string, StoredValue> = {}
-        const { keys } = await Preferences.keys()
-        for (const key of keys.filter(k => k.startsWith(prefix))) {
-          const { value } = await Preferences.get({ key })
-          try {
-            const parsed: unknown = JSON.parse(value ?? '')
-            if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean')
-              values[key.slice(prefix.length)] = parsed
-          }
-          catch { /* a damaged entry reads as never written */ }
-        }
-        return values
-      },
-      async set(key, value) {
-        await Preferences.set({ key: prefix + key, value: JSON.stringify(value) })
-      },
-      async remove(key) {
-        await Preferences.remove({ key: prefix + key })
-      },
-    },
+    store: createStore({
+      keys: async () => (await Preferences.keys()).keys,
+      get: async key => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: key => Preferences.remove({ key }),
+    }),
     dialer: {
       call(phone) {
-        const digits = phone.replace(/[^\d+]/g, '')
-        if (digits)
-          window.open(`tel:${digits}`, '_system')
+        const address = telAddress(phone)
+        if (address)
+          window.open(address, '_system')
       },
     },
     webWindow: {

@@ -1,36 +1,17 @@
 // The browser's facilities: the same build is a usable mobile web app.
-import type { AppRuntimePort, Platform, StoredValue, StorePort, WechatPort } from './types'
+import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
 import { settings } from '@/app/settings'
 import { gateAddress } from '@/app/url-gate'
 import { timeoutSignal } from '@/service/http'
+import { createStore, telAddress } from './store'
 
-const prefix = 'quorva:'
-
-/** localStorage keeps text only, so each value is kept as JSON to come back with its type. */
 export function createWebStore(storage: Storage = localStorage): StorePort {
-  return {
-    async load() {
-      const values: Record<string, StoredValue> = {}
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i)
-        if (!key?.startsWith(prefix))
-          continue
-        try {
-          const value: unknown = JSON.parse(storage.getItem(key) ?? '')
-          if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-            values[key.slice(prefix.length)] = value
-        }
-        catch { /* a damaged entry reads as never written */ }
-      }
-      return values
-    },
-    async set(key, value) {
-      storage.setItem(prefix + key, JSON.stringify(value))
-    },
-    async remove(key) {
-      storage.removeItem(prefix + key)
-    },
-  }
+  return createStore({
+    keys: async () => Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? ''),
+    get: async key => storage.getItem(key),
+    set: async (key, text) => storage.setItem(key, text),
+    remove: async key => storage.removeItem(key),
+  })
 }
 
 function webRuntime(): AppRuntimePort {
@@ -118,9 +99,9 @@ export function createWebPlatform(): Platform {
     store: createWebStore(),
     dialer: {
       call(phone) {
-        const digits = phone.replace(/[^\d+]/g, '')
-        if (digits)
-          window.location.href = `tel:${digits}`
+        const address = telAddress(phone)
+        if (address)
+          window.location.href = address
       },
     },
     webWindow: {
