@@ -2,7 +2,8 @@
 import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
 import { settings } from '@/app/settings'
 import { gateAddress } from '@/app/url-gate'
-import { timeoutSignal } from '@/service/http'
+import { readReply, timeoutSignal } from '@/service/http'
+import { isRecord } from '@/service/read'
 import { createStore, telAddress } from './store'
 
 export function createWebStore(storage: Storage = localStorage): StorePort {
@@ -56,17 +57,14 @@ export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Stor
   async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
     const timeout = timeoutSignal(10_000)
     try {
-      const reply = await fetcher(`${settings.platformBaseUrl}${path}`, {
+      const response = await fetcher(`${settings.platformBaseUrl}${path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields).toString(),
         signal: timeout.signal,
       })
-      const body: unknown = await reply.json()
-      if (typeof body !== 'object' || body === null)
-        return undefined
-      const { code, data } = body as { code?: unknown, data?: unknown }
-      return code === 200 && typeof data === 'object' && data !== null ? data as Record<string, unknown> : undefined
+      const reply = readReply(await response.json())
+      return reply?.code === 200 && isRecord(reply.data) ? reply.data : undefined
     }
     catch {
       return undefined
