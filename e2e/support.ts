@@ -3,7 +3,6 @@
 // (console errors, uncaught errors, CSP violations) and of every request it made.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { accessSync, constants } from 'node:fs'
-import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { expect } from 'vitest'
 
@@ -36,17 +35,12 @@ function executable(file: string): boolean {
   }
 }
 
+/** The browser `npm run test:e2e` found or installed, handed over in CHROMIUM_PATH. */
 export function chromiumPath(): string {
   const chosen = process.env.CHROMIUM_PATH?.trim()
-  if (chosen)
-    return chosen
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && executable(path.join(dir, name)))
-        return path.join(dir, name)
-    }
-  }
-  throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH (npm test installs Debian\'s chromium when run as root).')
+  if (!chosen || !executable(chosen))
+    throw new Error('CHROMIUM_PATH names no browser: run the journeys with `npm run test:e2e`, which finds or installs Chromium.')
+  return chosen
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -6,13 +6,13 @@
 //   node scripts/render-icons.mjs            render all icons
 //   node scripts/render-icons.mjs logo tabbar/my   render only the named ones
 
-import { constants } from 'node:fs'
-import { access, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { deflateSync, inflateSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { findChromium } from './setup.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const sourceDir = path.join(root, 'assets', 'icons')
@@ -20,34 +20,6 @@ const outputDir = path.join(root, 'public', 'static')
 const sizeLimit = 20 * 1024
 // past this size (bytes) a picture with more than 256 colours is reduced to 256
 const quantiseAbove = 12 * 1024
-
-async function isExecutable(file) {
-  try {
-    await access(file, constants.X_OK)
-    return (await stat(file)).isFile()
-  }
-  catch {
-    return false
-  }
-}
-
-async function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (await isExecutable(fromEnv))
-      return fromEnv
-    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file`)
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name)
-      if (await isExecutable(candidate))
-        return candidate
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 async function listSvgs(dir) {
   const found = []
@@ -383,7 +355,9 @@ async function main() {
   if (files.length === 0)
     throw new Error('No SVG found under assets/icons/')
 
-  const executablePath = await findChromium()
+  const executablePath = findChromium()
+  if (!executablePath)
+    throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to an executable file')
   const browser = await chromium.launch({
     executablePath,
     headless: true,
