@@ -5,7 +5,7 @@ import type { Component, InjectionKey } from 'vue'
 import { inject, markRaw, nextTick, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { debugLog } from '@/service/log'
-import { entryRoute, resolveRoute, routeInfo, screenLoader } from './routes'
+import { resolveRoute, routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -248,8 +248,4 @@ export function onShow(hook: () => void | Promise<void>): void {
 /** The standard bar's text button. */
 export function onBarButton(hook: () => void): void {
   currentScreen()?.barButtonHooks.push(hook)
-}
-
-export function isEntryRoute(route: string): boolean {
-  return route === entryRoute
 }

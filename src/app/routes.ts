@@ -110,11 +110,6 @@ export function screenLoader(route: string): () => Promise<{ default: Component 
   return screens[`../${route}.vue`] ?? (() => import('@/ui/PlaceholderScreen.vue'))
 }
 
-/** Whether a route already has its own screen (the rest show the placeholder). */
-export function hasScreen(route: string): boolean {
-  return `../${route}.vue` in screens
-}
-
 /**
  * A target named relative to the current screen's folder resolves to its full route
  * (`set/changePass` from `pages/supplier/my/setUp` is `pages/supplier/my/set/changePass`).

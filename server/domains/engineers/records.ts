@@ -9,11 +9,6 @@ export function splitList(text: string | null | undefined): string[] {
   return (text ?? '').split(',').map(entry => entry.trim()).filter(entry => entry !== '')
 }
 
-/** Whether the engineer has entered the platform (is_enter 2). */
-export function isEntered(db: Db, engineerId: number): boolean {
-  return db.prepare('SELECT 1 FROM engineers WHERE account_id = ? AND is_enter = 2').get(engineerId) !== undefined
-}
-
 /** The team the engineer heads, if he has created one. */
 export function teamOfHead(db: Db, headId: number): { id: number, name: string } | undefined {
   return db.prepare('SELECT id, name FROM teams WHERE head_id = ?').get(headId) as { id: number, name: string } | undefined
@@ -33,12 +28,6 @@ export function teamMemberIds(db: Db, headId: number): number[] {
     SELECT m.engineer_id FROM team_members m JOIN teams t ON t.id = m.team_id
     WHERE t.head_id = ? ORDER BY m.joined_at, m.engineer_id
   `).pluck().all(headId) as number[]
-}
-
-/** The engineer's score from his ratings (0 while unrated) and the number of orders he finished. */
-export function engineerStats(db: Db, engineerId: number): { eng_score: number, done_order_num: number } {
-  return db.prepare(`SELECT ${scoreSql('@engineer')} AS eng_score, ${doneSql('@engineer')} AS done_order_num`)
-    .get({ engineer: engineerId }) as { eng_score: number, done_order_num: number }
 }
 
 // the columns every engineer reply is built from
