@@ -5,9 +5,9 @@ import App from './App.vue'
 import { preloadToasts } from './app/feedback'
 import { launch } from './app/launch'
 import { foregrounded, startNavigator } from './app/navigator'
-import { loadSession } from './app/session'
 import { checkSession } from './app/session-check'
 import { choosePlatform, installPlatform } from './platform'
+import { loadSession } from './session'
 import './ui/base.css'
 
 async function start(): Promise<void> {

@@ -8,10 +8,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { relaunch, stack } from '@/app/navigator'
-import { loadSession } from '@/app/session'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useTransport } from '@/service/http'
+import { loadSession } from '@/session'
 import { scriptedService } from './scripted-service'
 
 export interface OpenOptions {

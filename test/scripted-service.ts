@@ -1,7 +1,7 @@
 // A scripted platform service for screen tests: each path answers what the test says, every
 // request is recorded with its fields, and a path without an answer gets no reply at all.
 import type { DownloadResult, Transport } from '@/service/http'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 
 export type Fields = Record<string, string>
 export type Answer = unknown | ((fields: Fields) => unknown)

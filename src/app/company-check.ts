@@ -1,9 +1,9 @@
 // The supplier's company-verification check. `pd` keeps the status as the service reported it;
 // `pdIf` says whether the verification prompt is due. The reply's code is not consulted.
 import type { CompanyVerification } from '@/service/records'
+import { num } from '@/base/read'
 import { supplier } from '@/service'
-import { num } from '@/service/read'
-import { write } from './session'
+import { write } from '@/session'
 
 export async function checkCompanyVerification(): Promise<CompanyVerification | undefined> {
   const verification = await supplier.checkUserAuth()

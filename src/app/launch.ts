@@ -1,8 +1,8 @@
+import * as session from '@/session'
 // Start-up: the stored session decides the first screen; the checks follow without holding it.
 import { checkCompanyVerification } from './company-check'
 import { relaunch } from './navigator'
 import { entryRoute } from './routes'
-import * as session from './session'
 
 export const roleHome = {
   1: 'pages/engineer/home/home',

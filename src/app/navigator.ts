@@ -3,8 +3,8 @@
 // relaunch replaces the whole stack. The browser's and Android's back buttons go back.
 import type { Component, InjectionKey } from 'vue'
 import { inject, markRaw, nextTick, shallowReactive } from 'vue'
+import { debugLog } from '@/base/log'
 import { platform } from '@/platform'
-import { debugLog } from '@/service/log'
 import { resolveRoute, routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>

@@ -1,11 +1,11 @@
 // The session check: the service is asked for the user's own record; code 700 means it no
 // longer accepts the session, which then ends on this phone too.
-import type { Role } from './session'
+import type { Role } from '@/session'
 import { eng, supplier } from '@/service'
+import * as session from '@/session'
 import { afterMessage, say } from './feedback'
 import { relaunch } from './navigator'
 import { entryRoute } from './routes'
-import * as session from './session'
 
 let ending = false
 

@@ -3,7 +3,7 @@ import type { Platform, WechatAuthorisation, WechatProfile } from './types'
 import { App } from '@capacitor/app'
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { gateAddress } from '@/app/url-gate'
+import { gateAddress } from '@/base/url-gate'
 import { createStore, telAddress } from './store'
 
 /** The shell's own plugin that passes a downloaded package to the system installer. */

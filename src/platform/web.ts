@@ -1,9 +1,9 @@
 // The browser's facilities: the same build is a usable mobile web app.
 import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
-import { settings } from '@/app/settings'
-import { gateAddress } from '@/app/url-gate'
+import { isRecord } from '@/base/read'
+import { settings } from '@/base/settings'
+import { gateAddress } from '@/base/url-gate'
 import { readReply, timeoutSignal } from '@/service/http'
-import { isRecord } from '@/service/read'
 import { createStore, telAddress } from './store'
 
 export function createWebStore(storage: Storage = localStorage): StorePort {

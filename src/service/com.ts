@@ -2,8 +2,8 @@
 // published version and the upload of a picture.
 import type { Reply } from './http'
 import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, VersionRecord } from './records'
+import { isRecord, list } from '@/base/read'
 import { post, upload } from './http'
-import { isRecord, list } from './read'
 import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readVersion } from './records'
 
 export function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Reply | undefined> {

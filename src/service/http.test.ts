@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { redact, setDebugLog } from '@/base/log'
 import { browserTransport, post, readReply, useTransport } from './http'
-import { redact, setDebugLog } from './log'
 
 afterEach(() => {
   useTransport(browserTransport)

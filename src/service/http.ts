@@ -1,8 +1,8 @@
+import { debugLog, debugRequest } from '@/base/log'
 // The one client of the platform service. Every call is a form-encoded POST to the base URL
 // followed by the path exactly as its caller writes it. No reply (network down, time-out, not
 // JSON) means nothing happens: the call resolves to undefined and never throws into a screen.
-import { settings } from '@/app/settings'
-import { debugLog, debugRequest } from './log'
+import { settings } from '@/base/settings'
 
 export const timeoutMs = 60_000
 
@@ -12,6 +12,17 @@ export interface Reply {
   msg: string
   data: unknown
 }
+
+/** The codes the service answers with: success, a refused company verification, an ended session. */
+export const replyCode = { ok: 200, verificationRefused: 600, sessionEnded: 700 } as const
+
+/**
+ * What an action comes to. A refusal carries the service's `msg` to show; no reply at all is a
+ * failure with an empty `msg`, so that nothing is shown and the screen keeps its state.
+ */
+export type Outcome<T = unknown> =
+  | { ok: true, data: T, msg: string }
+  | { ok: false, msg: string, code?: number }
 
 export type FieldValue = string | number | boolean | undefined
 export type Fields = Record<string, FieldValue>

@@ -1,5 +1,5 @@
 // Reply records shared by several screens, read defensively from the service's `data`.
-import { isRecord, list, num, text } from './read'
+import { isRecord, list, num, text } from '@/base/read'
 
 export interface EquipmentCategory {
   id: number

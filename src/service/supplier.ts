@@ -1,7 +1,7 @@
 // The supplier's calls; each sends the session token.
 import type { Reply } from './http'
 import type { CompanyVerification } from './records'
-import { token } from '@/app/session'
+import { token } from '@/session'
 import { post } from './http'
 import { readCompanyVerification } from './records'
 

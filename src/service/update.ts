@@ -1,11 +1,11 @@
+import { debugLog } from '@/base/log'
 // The app update: whether the platform publishes another version than the one installed, and
 // the download of its package for the system installer. There is no ordering of versions: any
 // published name other than the app's own counts, a lower one as well.
-import { gateAddress } from '@/app/url-gate'
+import { gateAddress } from '@/base/url-gate'
 import { platform } from '@/platform'
 import { versionInfo } from './com'
 import { download } from './http'
-import { debugLog } from './log'
 
 /** "begin" until the download first reports, then a whole percentage 0-100. */
 export type DownloadProgress = 'begin' | number

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import * as session from './session'
+import * as session from '@/session'
 
 const kept = { token: 'T', user_type: 2, phone: '13912345678', pd: 3, pdIf: true, zhiwenGc: true, zhiwenGy: false }
 
