@@ -20,9 +20,9 @@ export const replyCode = { ok: 200, verificationRefused: 600, sessionEnded: 700 
  * What an action comes to. A refusal carries the service's `msg` to show; no reply at all is a
  * failure with an empty `msg`, so that nothing is shown and the screen keeps its state.
  */
-export type Outcome<T = unknown> =
-  | { ok: true, data: T, msg: string }
-  | { ok: false, msg: string, code?: number }
+export type Outcome<T = unknown>
+  = | { ok: true, data: T, msg: string }
+    | { ok: false, msg: string, code?: number }
 
 export type FieldValue = string | number | boolean | undefined
 export type Fields = Record<string, FieldValue>
@@ -77,6 +77,22 @@ export function timeoutSignal(ms: number): { signal: AbortSignal, clear: () => v
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), ms)
   return { signal: controller.signal, clear: () => clearTimeout(timer) }
+}
+
+/**
+ * The outcome of an action's reply: success only with code 200 and, where the caller reads
+ * `data`, a usable record; a refusal with the service's `msg`; no reply with nothing to show.
+ */
+export function outcomeOf<T = unknown>(reply: Reply | undefined, read?: (data: unknown) => T | undefined): Outcome<T> {
+  if (!reply)
+    return { ok: false, msg: '' }
+  if (reply.code !== replyCode.ok)
+    return { ok: false, msg: reply.msg, code: reply.code }
+  if (!read)
+    return { ok: true, data: reply.data as T, msg: reply.msg }
+  const data = read(reply.data)
+  // a success without the record it promises is no success: nothing to show, nothing changes
+  return data === undefined ? { ok: false, msg: '' } : { ok: true, data, msg: reply.msg }
 }
 
 export const browserTransport: Transport = {
