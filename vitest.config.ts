@@ -29,7 +29,8 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          // the project's commands (scripts/) decide what the stand-in is told, so their tests sit here
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.mjs'],
           testTimeout: 20_000,
         },
       },

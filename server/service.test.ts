@@ -135,9 +135,10 @@ describe('hostile bodies', () => {
 
 describe('headers', () => {
   it.each([
-    { origin: 'http://127.0.0.1:5173', allowed: true },
-    { origin: 'http://localhost:5173', allowed: true },
     { origin: 'http://127.0.0.1:8790', allowed: true },
+    { origin: 'http://localhost:8790', allowed: true },
+    // the development server is trusted only by the stand-in that `npm run dev` starts
+    { origin: 'http://127.0.0.1:5173', allowed: false },
     { origin: 'https://evil.example', allowed: false },
     { origin: 'http://127.0.0.1:5174', allowed: false },
     { origin: 'null', allowed: false },
@@ -156,7 +157,7 @@ describe('headers', () => {
     const appOrigins = loadSettings({ QUORVA_APP_ORIGINS: 'http://192.168.1.5:5173, capacitor://localhost' }).appOrigins
     const extra = await testServer({ seeded: false, settings: { appOrigins } })
     try {
-      for (const origin of ['http://192.168.1.5:5173', 'capacitor://localhost', 'http://127.0.0.1:5173']) {
+      for (const origin of ['http://192.168.1.5:5173', 'capacitor://localhost', 'http://127.0.0.1:8790']) {
         const response = await extra.app.inject({ method: 'POST', url: '/com/service_list', headers: { origin } })
         expect(response.headers['access-control-allow-origin']).toBe(origin)
       }

@@ -7,7 +7,7 @@ describe('settings', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({ host: '127.0.0.1', port: 8790, publicUrl: 'http://127.0.0.1:8790/', operator: false, scryptN: 2 ** 17, demoPassword: 'Quorva2026' })
     expect(s.dataDir).toBe(path.join(repoRoot, '.data'))
-    expect(s.appOrigins).toEqual(expect.arrayContaining(['http://127.0.0.1:8790', 'http://127.0.0.1:5173', 'http://localhost:5173']))
+    expect(s.appOrigins).toEqual(['http://127.0.0.1:8790', 'http://localhost:8790'])
   })
 
   it('builds the public address on the chosen port and keeps given addresses ending in "/"', () => {

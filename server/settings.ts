@@ -18,7 +18,7 @@ export interface Settings {
   operator: boolean
   /** Folder of the built app; served at `/` when it holds an `index.html`. */
   appDir: string
-  /** Origins whose pages may read replies (CORS). */
+  /** Origins whose pages may read replies (CORS): the service's own, and those the settings name. */
   appOrigins: string[]
   /** scrypt cost for new password hashes; stored hashes carry their own. */
   scryptN: number
@@ -67,9 +67,7 @@ export function loadSettings(env: Env = process.env): Settings {
     originOf(publicUrl),
     `http://127.0.0.1:${listenPort}`,
     `http://localhost:${listenPort}`,
-    // the Vite development server of the app
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
+    // anything else, such as the development server of `npm run dev`, is trusted only when named
     ...extraOrigins,
   ])]
   return {

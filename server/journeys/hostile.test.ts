@@ -214,14 +214,14 @@ describe('pages of other sites', () => {
   })
 
   it('still serves the app\'s own pages and callers without a page', async () => {
-    const own = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', headers: { ...form, origin: 'http://127.0.0.1:5173' }, payload: '' })
+    const own = await t.app.inject({ method: 'POST', url: '/dev/wechat/authorize', headers: { ...form, origin: 'http://127.0.0.1:8790' }, payload: '' })
     expect(own.json().code).toBe(200)
-    expect(own.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    expect(own.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8790')
     expect((await t.post('dev/wechat/authorize')).body.code).toBe(200)
   })
 
   it('tells every cache that a reply depends on the page that asked', async () => {
-    for (const headers of [{}, { origin: 'http://127.0.0.1:5173' }, { origin: 'https://evil.example' }]) {
+    for (const headers of [{}, { origin: 'http://127.0.0.1:8790' }, { origin: 'https://evil.example' }]) {
       for (const url of ['/com/service_list', '/default_img/logo/logo.png']) {
         const response = await t.app.inject({ method: url.endsWith('.png') ? 'GET' : 'POST', url, headers })
         expect(String(response.headers.vary), url).toMatch(/origin/i)
