@@ -1,20 +1,12 @@
 // Replies the app must survive: a document full of hostile HTML, and sign-in replies that are
 // not what the platform promises. The replies are played by `page.route` in front of the
 // stand-in; everything else is the real app against the real stand-in.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { Phone } from './support'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, fillSignIn, launchBrowser, openPhone, openSignIn, routesOnStack, screen, storedValues } from './support'
+import { demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const journeys = journeysFrom('empty')
 
 // Each payload, if it ever ran, would leave its name in window.__pwned. `.invalid` hosts never
 // resolve, and the journey's phone stops any request for a host but 127.0.0.1 anyway.
@@ -57,7 +49,7 @@ async function openDocument(page: Page): Promise<void> {
 
 describe('a document full of hostile HTML', () => {
   it('shows its text in the dialog and runs none of it', async () => {
-    const { context, page, record } = await openPhone(browser)
+    const { context, page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     await openDocument(page)
 
@@ -74,8 +66,9 @@ describe('a document full of hostile HTML', () => {
     // No count of CSP violations here: Chromium reports them already while the sanitiser parses
     // the markup in its inert document, where nothing can run. What ran is told by __pwned, the
     // dialogs, and what is left in the dialog.
-    // the document's own part of the dialog (its close icon is an svg of ours)
-    const survivors = await dialog.locator('.html-view').evaluate(root => [
+    // the document's own part of the dialog, which holds its heading (the close icon is an svg of ours)
+    const documentShown = dialog.getByRole('heading', { name: marker }).locator('..')
+    const survivors = await documentShown.evaluate(root => [
       ...[...root.querySelectorAll('script, style, iframe, frame, object, embed, meta, base, form, svg, math, link')].map(n => n.tagName.toLowerCase()),
       ...[...root.querySelectorAll('*')].flatMap(n => [...n.attributes].filter(a => a.name.startsWith('on') || a.name === 'style' || a.name === 'srcdoc').map(a => `${n.tagName.toLowerCase()}[${a.name}]`)),
       ...[...root.querySelectorAll('a[href]')].map(a => a.getAttribute('href')!).filter(href => !/^(?:https:|tel:|mailto:)/i.test(href)),
@@ -89,7 +82,7 @@ describe('a document full of hostile HTML', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
 
     await page.getByRole('button', { name: '关闭' }).click()
-    await dialog.waitFor({ state: 'detached' })
+    await dialog.waitFor({ state: 'hidden' })
     expect(await routesOnStack(page)).toEqual(['pages/login/login'])
     expect(record.pageErrors).toEqual([])
     await context.close()
@@ -123,7 +116,7 @@ describe('malformed sign-in replies', () => {
   let phone: Phone
 
   beforeAll(async () => {
-    phone = await openPhone(browser)
+    phone = await openPhone(journeys.browser)
     await openSignIn(phone.page)
   })
 

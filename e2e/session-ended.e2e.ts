@@ -1,18 +1,10 @@
 // The platform ends a signed-in user's sessions (code 700): the app says so, and 2 s later
 // only the sign-in screen is left, with the session gone from the phone and the phone kept.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, fillSignIn, launchBrowser, openPhone, openSignIn, operator, routesOnStack, screen, storedValues } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues, tapTab } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+const journeys = journeysFrom('empty')
 
 const sessionEndedMsg = '登录已失效，请重新登录'
 
@@ -30,7 +22,7 @@ async function returnToForeground(page: Page): Promise<void> {
 }
 
 async function tapOrdersTab(page: Page): Promise<void> {
-  await page.locator('section[data-route]:visible').getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '订单', exact: true }).click()
+  await tapTab(page, '订单')
 }
 
 describe('the operator ends the supplier\'s sessions', () => {
@@ -38,7 +30,7 @@ describe('the operator ends the supplier\'s sessions', () => {
     { name: 'the app returns to the foreground', bringBack: returnToForeground },
     { name: 'a tab is tapped, whose screen checks the session when shown', bringBack: tapOrdersTab },
   ])('$name: the message shows, then the sign-in screen alone', async ({ bringBack }) => {
-    const { context, page, record } = await openPhone(browser)
+    const { context, page, record } = await openPhone(journeys.browser)
     const account = demo.otherSupplier
     await openSignIn(page)
     await fillSignIn(page, '供应商', account.phone, demo.password)

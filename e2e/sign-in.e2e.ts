@@ -1,34 +1,23 @@
 // Password sign-in for each role, the tab bars it lands on, and what a reload keeps.
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { PageRecord } from './support'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, fillSignIn, launchBrowser, openPhone, openSignIn, routesOnStack, screen, storedValues } from './support'
+import { describe, expect, it } from 'vitest'
+import { demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues, tabBar, tapTab } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+// the four demo accounts and nothing else are all that signing in needs
+const journeys = journeysFrom('empty')
 
 async function tabLabels(page: Page): Promise<string[]> {
-  const bar = page.locator('section[data-route]:visible').getByRole('navigation', { name: '主导航' })
-  return (await bar.getByRole('button').allTextContents()).map(label => label.trim())
+  return (await tabBar(page).getByRole('button').allTextContents()).map(label => label.trim())
 }
 
-async function tapTab(page: Page, label: string): Promise<void> {
-  await page.locator('section[data-route]:visible').getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true }).click()
-}
-
+/** The label of the tab the tab bar marks as the page shown. */
 async function currentTab(page: Page): Promise<string> {
-  return ((await page.locator('section[data-route]:visible [aria-current="page"]').textContent()) ?? '').trim()
+  return ((await tabBar(page).locator('[aria-current="page"]').textContent()) ?? '').trim()
 }
 
 async function navTitle(page: Page, route: string): Promise<string> {
-  return ((await screen(page, route).locator('header h1').textContent()) ?? '').trim()
+  return ((await screen(page, route).getByRole('heading', { level: 1 }).textContent()) ?? '').trim()
 }
 
 /** The token went out in POST bodies only: never in an address, never in the console. */
@@ -52,7 +41,7 @@ async function storedToken(page: Page): Promise<string> {
 
 describe('a supplier signs in with a password', () => {
   it('lands on the supplier home, relaunches on a tab, and is still signed in after a reload', async () => {
-    const { context, page, record } = await openPhone(browser)
+    const { context, page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     await fillSignIn(page, '供应商', demo.supplier.phone, demo.password)
 
@@ -88,7 +77,7 @@ describe('a supplier signs in with a password', () => {
 
 describe('an engineer signs in with a password', () => {
   it('lands on the engineer home with four tabs, each tap relaunching its screen', async () => {
-    const { context, page, record } = await openPhone(browser)
+    const { context, page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     // the role shown on the screen is the engineer's already; the service's reply decides anyway
     await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)

@@ -1,10 +1,11 @@
 // What every journey needs: Chromium at phone size against the stand-in that
-// `npm run test:e2e` started, the operator's paths, and a record of what went wrong on the page
-// (console errors, uncaught errors, CSP violations) and of every request it made.
+// `npm run test:e2e` started, a named scenario to start from, the operator's paths, and a
+// record of what went wrong on the page (console errors, uncaught errors, CSP violations) and
+// of every request it made. Journeys find what they tap by its text or accessible name.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { accessSync, constants } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 function baseAddress(): string {
   const address = process.env.QUORVA_E2E_BASE
@@ -138,9 +139,56 @@ export async function operator(pathName: string, fields: Record<string, string |
   return envelope
 }
 
-/** The screen on top of the navigator's stack. */
+/** The operator's named worlds (`npm run operator -- help` tells what each holds). */
+export type ScenarioName = 'empty' | 'supplier' | 'engineer' | 'team'
+
+export interface ScenarioAccount { user_type: 1 | 2, role: string, phone: string, name: string, about: string }
+
+/**
+ * Resets the stand-in and builds the named scenario on it, so that what a journey meets is what
+ * the scenario holds, never what the journeys before it left behind. Resolves to the scenario's
+ * accounts; all of them sign in with the demo password.
+ */
+export async function startFrom(scenario: ScenarioName): Promise<ScenarioAccount[]> {
+  const reply = await operator('scenario', { name: scenario })
+  return (reply.data as { accounts: ScenarioAccount[] }).accounts
+}
+
+/**
+ * The set-up of a journey file: before its first journey the stand-in starts from `scenario`
+ * and a browser is launched, closed after the last. Call it once at the top of the file.
+ */
+export function journeysFrom(scenario: ScenarioName): { readonly browser: Browser } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    await startFrom(scenario)
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    get browser() {
+      if (!browser)
+        throw new Error('the journeys\' browser is there only inside a journey')
+      return browser
+    },
+  }
+}
+
+/** A screen of the navigator's stack, by its route. */
 export function screen(page: Page, route: string): Locator {
   return page.locator(`section[data-route="${route}"]`)
+}
+
+/** The main navigation (the tab bar) of the screen on top. */
+export function tabBar(page: Page): Locator {
+  return page.locator('section[data-route]:visible').getByRole('navigation', { name: '主导航' })
+}
+
+/** Taps a tab of the screen on top by its label. */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name: label, exact: true }).click()
 }
 
 /** The routes of the navigator's stack, bottom first. */

@@ -1,18 +1,11 @@
 // WeChat sign-in through the stand-in's development WeChat: an identity bound to no account is
 // sent to bind a phone; once bound, the same WeChat user signs straight in.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, launchBrowser, openPhone, openSignIn, operator, routesOnStack, screen, storedValues } from './support'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { demo, expectCleanPage, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues } from './support'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
+// no WeChat user is bound to an account yet
+const journeys = journeysFrom('empty')
 
 interface Grant { openid: string, unionid: string }
 
@@ -23,7 +16,7 @@ async function tickAgreement(page: Page): Promise<void> {
 
 describe('signing in with WeChat', () => {
   it('asks for the agreement first, sends an unbound identity to bind a phone, and signs a bound one in', async () => {
-    const { context, page, record } = await openPhone(browser)
+    const { context, page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     const wechat = page.getByRole('button', { name: '微信登录' })
 
