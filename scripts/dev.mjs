@@ -12,7 +12,7 @@ async function main() {
 
   const { local, service } = standInAddresses()
   say('Starting the stand-in platform with the operator scope…')
-  const server = startStandIn(standInEnv(process.env, { trust: devServer.origins }))
+  const server = startStandIn(standInEnv(process.env, { trust: devServer.origins }), 'inherit', { watch: true })
   const vite = spawn(bin('vite'), ['--port', String(devServer.port), '--strictPort', '--clearScreen', 'false'], {
     cwd: repoRoot,
     stdio: ['ignore', 'inherit', 'inherit'],

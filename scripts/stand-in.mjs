@@ -2,6 +2,7 @@
 // reached, what it is told, the app settings that point the app at it, and keeping it (and the
 // development server beside it) running until Ctrl-C. Plain Node, like setup.mjs.
 import { spawn } from 'node:child_process'
+import path from 'node:path'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { repoRoot, say } from './setup.mjs'
@@ -62,9 +63,15 @@ export function standInEnv(env = process.env, { trust = [] } = {}) {
   }
 }
 
-/** Starts the stand-in with this environment; its start-up banner goes to `stdout`. */
-export function startStandIn(env, stdout = 'inherit') {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * Starts the stand-in with this environment; its start-up banner goes to `stdout`. With `watch`
+ * it starts again whenever one of its files is saved, keeping its data.
+ */
+export function startStandIn(env, stdout = 'inherit', { watch = false } = {}) {
+  const args = watch
+    ? [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'watch', '--clear-screen=false', 'server/main.ts']
+    : ['--import', 'tsx', 'server/main.ts']
+  return spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: ['ignore', stdout, 'inherit'],
     env,
@@ -75,17 +82,21 @@ function ended(child) {
   return child.exitCode !== null || child.signalCode !== null
 }
 
-/** Asks a child to stop, and ends it if it has not in 5 s; resolves when it is gone. */
-export function stopChild(child) {
+/**
+ * Asks a child to stop, after `graceMs` in which it may stop by itself, and ends it if it has not
+ * 5 s later; resolves when it is gone.
+ */
+export function stopChild(child, graceMs = 0) {
   if (ended(child))
     return Promise.resolve()
   return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000)
+    const ask = setTimeout(() => child.kill('SIGTERM'), graceMs)
+    const force = setTimeout(() => child.kill('SIGKILL'), graceMs + 5000)
     child.once('exit', () => {
+      clearTimeout(ask)
       clearTimeout(force)
       resolve()
     })
-    child.kill('SIGTERM')
   })
 }
 
@@ -114,11 +125,13 @@ export async function waitUntilAnswers(address, child, { seconds = 60, accept = 
  */
 export function keepTogether(children) {
   let stopping = false
-  function stopAll(code) {
+  // A Ctrl-C in the terminal reaches the children as well, and a second signal would cut short
+  // their own orderly stop (the stand-in closing its database): they are given a moment first.
+  function stopAll(code, graceMs = 0) {
     if (stopping)
       return
     stopping = true
-    void Promise.all(children.map(({ child }) => stopChild(child))).then(() => process.exit(code))
+    void Promise.all(children.map(({ child }) => stopChild(child, graceMs))).then(() => process.exit(code))
   }
   for (const { name, child } of children) {
     child.on('exit', (code, signal) => {
@@ -129,6 +142,6 @@ export function keepTogether(children) {
     })
   }
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
-    process.on(signal, () => stopAll(0))
+    process.on(signal, () => stopAll(0, 2000))
   return { running: () => !stopping }
 }
