@@ -125,10 +125,10 @@ export function expectCleanPage(record: PageRecord): void {
 
 export interface Envelope { code: number, msg: string, data?: unknown }
 
-/** The operator's part (`dev/…`): a form post that must succeed. */
-export async function operator(pathName: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
+/** The operator's part (`dev/…`) of the stand-in `at`: a form post that must succeed. */
+export async function operator(pathName: string, fields: Record<string, string | number> = {}, at: string = base): Promise<Envelope> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const reply = await fetch(`${base}dev/${pathName.replace(/^\/?(dev\/)?/, '')}`, {
+  const reply = await fetch(`${at}dev/${pathName.replace(/^\/?(dev\/)?/, '')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: body.toString(),
@@ -149,8 +149,8 @@ export interface ScenarioAccount { user_type: 1 | 2, role: string, phone: string
  * the scenario holds, never what the journeys before it left behind. Resolves to the scenario's
  * accounts; all of them sign in with the demo password.
  */
-export async function startFrom(scenario: ScenarioName): Promise<ScenarioAccount[]> {
-  const reply = await operator('scenario', { name: scenario })
+export async function startFrom(scenario: ScenarioName, at: string = base): Promise<ScenarioAccount[]> {
+  const reply = await operator('scenario', { name: scenario }, at)
   return (reply.data as { accounts: ScenarioAccount[] }).accounts
 }
 

@@ -5,12 +5,13 @@
 import { spawn } from 'node:child_process'
 import process from 'node:process'
 import { bin, ensureDependencies, repoRoot, say } from './setup.mjs'
-import { appSettingsFor, devServer, keepTogether, standInAddresses, standInEnv, startStandIn, waitUntilAnswers } from './stand-in.mjs'
+import { appSettingsFor, devServerOf, keepTogether, standInAddresses, standInEnv, startStandIn, waitUntilAnswers } from './stand-in.mjs'
 
 async function main() {
   await ensureDependencies()
 
   const { local, service } = standInAddresses()
+  const devServer = devServerOf()
   say('Starting the stand-in platform with the operator scope…')
   const server = startStandIn(standInEnv(process.env, { trust: devServer.origins }), 'inherit', { watch: true })
   const vite = spawn(bin('vite'), ['--port', String(devServer.port), '--strictPort', '--clearScreen', 'false'], {

@@ -3,25 +3,13 @@
 // that port with a fresh data folder and the operator scope, and vitest's e2e project drives
 // Chromium against it. Extra arguments go to vitest: `npm run test:e2e -- e2e/sign-in.e2e.ts`.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import process from 'node:process'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, say } from './setup.mjs'
-import { appSettingsFor, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
+import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
 
 const outDir = path.join(repoRoot, '.e2e', 'dist')
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function main() {
   await ensureDependencies()

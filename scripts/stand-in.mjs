@@ -2,6 +2,7 @@
 // reached, what it is told, the app settings that point the app at it, and keeping it (and the
 // development server beside it) running until Ctrl-C. Plain Node, like setup.mjs.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import path from 'node:path'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -39,13 +40,18 @@ export function appSettingsFor(address, given = {}) {
 }
 
 /**
- * Vite's development server of `npm run dev`, on one fixed port, so that the origins the
- * stand-in trusts are the ones its pages come from.
+ * Vite's development server of `npm run dev`: on one fixed port (5173, or QUORVA_DEV_PORT), not
+ * the next free one, so that the origins the stand-in trusts are the ones its pages come from.
  */
-export const devServer = {
-  port: 5173,
-  address: 'http://127.0.0.1:5173/',
-  origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+export function devServerOf(env = process.env) {
+  const port = Number(env.QUORVA_DEV_PORT?.trim() || '5173')
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`QUORVA_DEV_PORT must be a port number, got "${env.QUORVA_DEV_PORT}"`)
+  return {
+    port,
+    address: `http://127.0.0.1:${port}/`,
+    origins: [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+  }
 }
 
 /**
@@ -75,6 +81,18 @@ export function startStandIn(env, stdout = 'inherit', { watch = false } = {}) {
     cwd: repoRoot,
     stdio: ['ignore', stdout, 'inherit'],
     env,
+  })
+}
+
+/** A port nothing on this machine listens on just now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
   })
 }
 
@@ -125,8 +143,8 @@ export async function waitUntilAnswers(address, child, { seconds = 60, accept = 
  */
 export function keepTogether(children) {
   let stopping = false
-  // A Ctrl-C in the terminal reaches the children as well, and a second signal would cut short
-  // their own orderly stop (the stand-in closing its database): they are given a moment first.
+  // A Ctrl-C (or a closed terminal) reaches the children as well, and a second signal would cut
+  // short their own orderly stop (the stand-in closing its database): they get a moment first.
   function stopAll(code, graceMs = 0) {
     if (stopping)
       return
@@ -141,7 +159,9 @@ export function keepTogether(children) {
       stopAll(clean ? 0 : code || 1)
     })
   }
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+  // a SIGTERM is meant for this process alone, so the children are asked at once
+  process.on('SIGTERM', () => stopAll(0))
+  for (const signal of ['SIGINT', 'SIGHUP'])
     process.on(signal, () => stopAll(0, 2000))
   return { running: () => !stopping }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { loadSettings } from '../server/settings'
-import { appSettingsFor, devServer, standInEnv } from './stand-in.mjs'
+import { appSettingsFor, devServerOf, standInEnv } from './stand-in.mjs'
 
 describe('the pages the stand-in trusts', () => {
   const own = ['http://127.0.0.1:8790', 'http://localhost:8790']
+  const devServer = devServerOf({})
 
   it('are its own only under `npm start`, never the development server\'s', () => {
     const { appOrigins, operator } = loadSettings(standInEnv({}))
@@ -23,8 +24,14 @@ describe('the pages the stand-in trusts', () => {
     expect(loadSettings(env).appOrigins).toEqual(expected)
   })
 
-  it('follow the port the stand-in is given', () => {
-    expect(loadSettings(standInEnv({ QUORVA_PORT: '9100' })).appOrigins).toEqual(['http://127.0.0.1:9100', 'http://localhost:9100'])
+  it('follow the ports the stand-in and the development server are given', () => {
+    const env = { QUORVA_PORT: '9100', QUORVA_DEV_PORT: '9200' }
+    expect(loadSettings(standInEnv(env, { trust: devServerOf(env).origins })).appOrigins)
+      .toEqual(['http://127.0.0.1:9100', 'http://localhost:9100', 'http://127.0.0.1:9200', 'http://localhost:9200'])
+  })
+
+  it.each(['0', 'vite', '70000'])('refuse a development server port of "%s"', (port) => {
+    expect(() => devServerOf({ QUORVA_DEV_PORT: port })).toThrow(/QUORVA_DEV_PORT/)
   })
 })
 
