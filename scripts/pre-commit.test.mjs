@@ -43,7 +43,8 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-describe('the pre-commit hook', () => {
+// each case starts ESLint with the project's rules, a few seconds on a busy machine
+describe('the pre-commit hook', { timeout: 60_000 }, () => {
   it('fixes the staged files and stages the fixes, a file staged past .gitignore included', () => {
     write('a.ts', untidy)
     execFileSync('mkdir', ['build'], { cwd: dir })
