@@ -3,10 +3,9 @@
 // development server beside it) running until Ctrl-C. Plain Node, like setup.mjs.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
-import path from 'node:path'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { repoRoot, say } from './setup.mjs'
+import { bin, repoRoot, say } from './setup.mjs'
 
 function withSlash(address) {
   return address.endsWith('/') ? address : `${address}/`
@@ -74,10 +73,10 @@ export function standInEnv(env = process.env, { trust = [] } = {}) {
  * it starts again whenever one of its files is saved, keeping its data.
  */
 export function startStandIn(env, stdout = 'inherit', { watch = false } = {}) {
-  const args = watch
-    ? [path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'watch', '--clear-screen=false', 'server/main.ts']
-    : ['--import', 'tsx', 'server/main.ts']
-  return spawn(process.execPath, args, {
+  const [command, args] = watch
+    ? [bin('tsx'), ['watch', '--clear-screen=false', 'server/main.ts']]
+    : [process.execPath, ['--import', 'tsx', 'server/main.ts']]
+  return spawn(command, args, {
     cwd: repoRoot,
     stdio: ['ignore', stdout, 'inherit'],
     env,
@@ -156,7 +155,8 @@ export function keepTogether(children) {
       const clean = code === 0 || signal === 'SIGINT' || signal === 'SIGTERM'
       if (!clean && !stopping)
         say(`${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`)
-      stopAll(clean ? 0 : code || 1)
+      // a clean end most likely came of the same Ctrl-C, which the others are still acting on
+      stopAll(clean ? 0 : code || 1, clean ? 2000 : 0)
     })
   }
   // a SIGTERM is meant for this process alone, so the children are asked at once
