@@ -61,6 +61,16 @@ function placeholderPackage(version: string): Buffer {
   return Buffer.from(line.repeat(Math.ceil((256 * 1024) / line.length)))
 }
 
+/**
+ * The app holds a session and acts on taps, so no page of another site may show it in a frame
+ * and lure the user into tapping through it. The app's own policy is a meta tag, which browsers
+ * ignore for `frame-ancestors`; only a header can say it. Older WebViews know only the second one.
+ */
+function refuseFraming(set: (name: string, value: string) => void): void {
+  set('content-security-policy', 'frame-ancestors \'none\'')
+  set('x-frame-options', 'DENY')
+}
+
 export function buildServer(options: BuildOptions): FastifyInstance {
   const { db, settings } = options
   const clock = options.clock ?? Date.now
@@ -186,11 +196,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       list: false,
       redirect: false,
       dotfiles: 'deny',
+      setHeaders: res => refuseFraming((name, value) => res.setHeader(name, value)),
     })
   }
   else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
-      .send('Quorva platform stand-in is running. Build the app (npm run build) to have it served here.\n'))
+    app.get('/', async (_request, reply) => {
+      refuseFraming((name, value) => reply.header(name, value))
+      return reply.type('text/plain; charset=utf-8')
+        .send('Quorva platform stand-in is running. Build the app (npm run build) to have it served here.\n')
+    })
   }
 
   app.addHook('onReady', async () => {
