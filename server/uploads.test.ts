@@ -3,8 +3,9 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { crc32, encodePng } from './pictures'
+import { encodedJpeg, encodedWebp, encodedWebpAlpha, encodedWebpLossless } from './sample-pictures'
 import { multipart, testServer } from './testing'
-import { maxUploadBytes } from './uploads'
+import { imageKind, maxUploadBytes } from './uploads'
 
 let s: TestServer
 let uploadsDir: string
@@ -49,6 +50,25 @@ const webp = (() => {
   head.writeUInt32LE(4 + chunk.length, 4)
   return Buffer.concat([head, chunk])
 })()
+
+const hex = (text: string): Buffer => Buffer.from(text.replaceAll(' ', ''), 'hex')
+
+// two scans, as a progressive JPEG has them, with a stuffed 0xFF and a restart marker in the data
+const progressiveJpeg = hex('ffd8 ffc2000b080001000101011100 ffda0008010100003f00 12ff0034 ffda0008010100003f00 56ffd078 ffd9')
+
+/** A WebP of these chunks, with the RIFF size set to fit them. */
+function riff(...chunks: Buffer[]): Buffer {
+  const body = Buffer.concat([Buffer.from('WEBP'), ...chunks])
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(body.length)
+  return Buffer.concat([Buffer.from('RIFF'), size, body])
+}
+
+function webpChunk(type: string, data: Buffer, declared = data.length): Buffer {
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(declared)
+  return Buffer.concat([Buffer.from(type, 'latin1'), size, data, data.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)])
+}
 
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>')
 
@@ -137,6 +157,52 @@ describe('refusing an upload', () => {
 
   it('refuses a form post that carries no file', async () => {
     expect((await s.post('com/file_up', { type: '1' })).body).toEqual({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('reading a picture to its end', () => {
+  // bytes that are no markup, so that only the reading of the format can catch them
+  const archive = Buffer.from('PK\x03\x04 a second file')
+  const cut = (b: Buffer, bytes: number): Buffer => b.subarray(0, b.length - bytes)
+  const lossless = webpChunk('VP8L', hex('2f00000000'))
+
+  it.each([
+    { name: 'a JPEG from an encoder', file: encodedJpeg, ext: 'jpg' },
+    { name: 'a JPEG of one scan', file: jpeg, ext: 'jpg' },
+    { name: 'a progressive JPEG of two scans', file: progressiveJpeg, ext: 'jpg' },
+    { name: 'a PNG', file: png, ext: 'png' },
+    { name: 'a lossy WebP', file: encodedWebp, ext: 'webp' },
+    { name: 'a WebP with an alpha chunk', file: encodedWebpAlpha, ext: 'webp' },
+    { name: 'a lossless WebP', file: encodedWebpLossless, ext: 'webp' },
+    { name: 'a simple lossless WebP', file: webp, ext: 'webp' },
+  ])('takes $name', ({ file, ext }) => {
+    expect(imageKind(file)?.ext).toBe(ext)
+  })
+
+  it.each([
+    { name: 'a JPEG with a file after its end marker', file: Buffer.concat([encodedJpeg, archive]) },
+    { name: 'a JPEG with a file and a second end marker after its end', file: Buffer.concat([encodedJpeg, archive, hex('ffd9')]) },
+    { name: 'a JPEG with a second image after its end', file: Buffer.concat([jpeg, jpeg]) },
+    { name: 'a JPEG cut inside its scan', file: cut(encodedJpeg, 40) },
+    { name: 'a JPEG without its end marker', file: cut(progressiveJpeg, 2) },
+    { name: 'a JPEG segment longer than the file', file: hex('ffd8 ffe0ff00 0000') },
+    { name: 'a JPEG scan before any frame', file: hex('ffd8 ffda0008010100003f00 1234 ffd9') },
+    { name: 'a PNG with a file after its end chunk', file: Buffer.concat([png, archive]) },
+    { name: 'a PNG without picture data', file: Buffer.concat([png.subarray(0, 33), png.subarray(-12)]) },
+    { name: 'a PNG chunk longer than the file', file: (() => {
+      const b = Buffer.from(png)
+      b.writeUInt32BE(0x7FFFFFFF, 33)
+      return b
+    })() },
+    { name: 'a WebP with a file after its chunks, counted in its size', file: riff(lossless, archive) },
+    { name: 'a WebP with a file after it, outside its size', file: Buffer.concat([encodedWebp, archive]) },
+    { name: 'a WebP cut short', file: cut(encodedWebpLossless, 100) },
+    { name: 'a WebP chunk size past the end', file: riff(webpChunk('VP8L', hex('2f00000000'), 500)) },
+    { name: 'a WebP chunk size that ends inside the next chunk', file: riff(webpChunk('VP8X', Buffer.alloc(10), 30), lossless) },
+    { name: 'an extended WebP with no picture chunk', file: riff(webpChunk('VP8X', Buffer.alloc(10)), webpChunk('EXIF', Buffer.from('metadata'))) },
+    { name: 'a lossy WebP chunk without its frame start', file: riff(webpChunk('VP8 ', Buffer.alloc(12))) },
+  ])('refuses $name', ({ file }) => {
+    expect(imageKind(file)).toBeUndefined()
   })
 })
 

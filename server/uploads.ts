@@ -29,6 +29,7 @@ function isPng(b: Buffer): boolean {
     return false
   let at = 8
   let first = true
+  let pixels = false
   while (at + 12 <= b.length) {
     const length = b.readUInt32BE(at)
     const type = b.toString('latin1', at + 4, at + 8)
@@ -40,20 +41,40 @@ function isPng(b: Buffer): boolean {
     if (first && (b.readUInt32BE(at + 8) === 0 || b.readUInt32BE(at + 12) === 0))
       return false
     first = false
+    pixels ||= type === 'IDAT'
     at = end
     // anything after the end chunk is a second file riding along
     if (type === 'IEND')
-      return at === b.length
+      return pixels && at === b.length
   }
   return false
 }
 
+/**
+ * Where the compressed data of a scan ends: at the first marker that is neither a stuffed 0xFF
+ * (FF 00), a restart marker (FF D0 to D7) nor fill (FF FF); or -1 when the file ends first.
+ */
+function scanEnd(b: Buffer, from: number): number {
+  for (let at = from; at + 1 < b.length; at++) {
+    if (b[at] !== 0xFF)
+      continue
+    const next = b[at + 1]!
+    if (next === 0x00 || next === 0xFF || (next >= 0xD0 && next <= 0xD7))
+      continue
+    return at
+  }
+  return -1
+}
+
+// Walked marker by marker to the end-of-image marker, which must be the last two bytes: a
+// second file appended after it, or hidden behind a false end marker inside, is refused.
 function isJpeg(b: Buffer): boolean {
-  if (b.length < 4 || b[0] !== 0xFF || b[1] !== 0xD8 || b[b.length - 2] !== 0xFF || b[b.length - 1] !== 0xD9)
+  if (b.length < 4 || b[0] !== 0xFF || b[1] !== 0xD8)
     return false
   let at = 2
   let frame = false
-  while (at + 4 <= b.length) {
+  let scanned = false
+  while (at + 2 <= b.length) {
     if (b[at] !== 0xFF)
       return false
     const marker = b[at + 1]!
@@ -61,28 +82,68 @@ function isJpeg(b: Buffer): boolean {
       at++
       continue
     }
+    if (marker === 0xD9) // end of image
+      return frame && scanned && at + 2 === b.length
+    if (marker === 0xD8) // a second start of image
+      return false
     if (marker === 0x01 || (marker >= 0xD0 && marker <= 0xD7)) {
       at += 2
       continue
     }
+    if (at + 4 > b.length)
+      return false
     const length = b.readUInt16BE(at + 2)
     if (length < 2 || at + 2 + length > b.length)
       return false
     if (marker >= 0xC0 && marker <= 0xCF && marker !== 0xC4 && marker !== 0xC8 && marker !== 0xCC)
       frame = true
-    if (marker === 0xDA) // start of scan: compressed data follows up to the end marker
-      return frame
     at += 2 + length
+    if (marker === 0xDA) { // start of scan: compressed data runs to the next marker
+      if (!frame)
+        return false
+      scanned = true
+      at = scanEnd(b, at)
+      if (at < 0)
+        return false
+    }
   }
   return false
 }
 
+const webpImageChunks = new Set(['VP8 ', 'VP8L', 'ANMF'])
+
+// The RIFF size must be the file's, and the chunks inside must fill it exactly, each padded to
+// an even length; the first says which WebP it is, and one of them must carry the picture.
 function isWebp(b: Buffer): boolean {
   if (b.length < 20 || b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP')
     return false
   if (b.readUInt32LE(4) + 8 !== b.length)
     return false
-  return ['VP8 ', 'VP8L', 'VP8X'].includes(b.toString('latin1', 12, 16))
+  const first = b.toString('latin1', 12, 16)
+  if (!['VP8 ', 'VP8L', 'VP8X'].includes(first))
+    return false
+  let at = 12
+  let image = false
+  while (at < b.length) {
+    if (at + 8 > b.length)
+      return false
+    const type = b.toString('latin1', at, at + 4)
+    const size = b.readUInt32LE(at + 4)
+    const data = at + 8
+    const end = data + size + (size % 2)
+    if (end > b.length)
+      return false
+    // a simple (lossy or lossless) WebP is that one chunk and nothing else
+    if (first !== 'VP8X' && at > 12)
+      return false
+    if (type === 'VP8 ' && (size < 10 || b[data + 3] !== 0x9D || b[data + 4] !== 0x01 || b[data + 5] !== 0x2A))
+      return false
+    if (type === 'VP8L' && (size < 5 || b[data] !== 0x2F))
+      return false
+    image ||= webpImageChunks.has(type)
+    at = end
+  }
+  return image
 }
 
 /** What picture the bytes are, or undefined when they are not one we take. */
