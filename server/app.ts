@@ -18,6 +18,7 @@ import { SignInThrottle } from './auth'
 import { registerDomains } from './domains'
 import { parseForm } from './fields'
 import { operatorPaths, platformPaths, routeOf } from './paths'
+import { Quota } from './quota'
 import { notFound, Refusal } from './reply'
 import { registerCom } from './scopes/com'
 import { registerDev } from './scopes/dev'
@@ -34,6 +35,10 @@ export interface BuildOptions {
   /** Demo password hashes kept across operator resets. */
   hashCache?: HashCache
 }
+
+const minute = 60 * 1000
+const hour = 60 * minute
+const day = 24 * hour
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public')
 
@@ -80,6 +85,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     clock,
     throttle: new SignInThrottle(clock),
     uploadsDir: path.join(settings.dataDir, 'uploads'),
+    limits: {
+      sms: new Quota(serviceTime, hour, settings.smsPerHour),
+      uploads: new Quota(serviceTime, minute, settings.uploadsPerMinute),
+      uploadBytes: new Quota(serviceTime, day, settings.uploadBytesPerDay),
+    },
+  }
+  // the limits follow the service's clock, which a scenario sets back while it plays
+  function serviceTime(): number {
+    return ctx.clock()
   }
   mkdirSync(ctx.uploadsDir, { recursive: true })
 

@@ -6,6 +6,7 @@ import type { Clock, SessionAccount, SignInThrottle } from './auth'
 import type { Db } from './db'
 import type { Form } from './fields'
 import type { PlatformPath } from './paths'
+import type { Quota } from './quota'
 import type { Envelope } from './reply'
 import type { Settings } from './settings'
 import { findSession } from './auth'
@@ -19,6 +20,14 @@ export interface Context {
   throttle: SignInThrottle
   /** Where uploaded files live; nothing is ever written outside it. */
   uploadsDir: string
+  /** What one client address may take of the calls that need no session. */
+  limits: Limits
+}
+
+export interface Limits {
+  sms: Quota
+  uploads: Quota
+  uploadBytes: Quota
 }
 
 export interface Call {

@@ -4,13 +4,14 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { crc32, encodePng } from './pictures'
 import { encodedJpeg, encodedWebp, encodedWebpAlpha, encodedWebpLossless } from './sample-pictures'
-import { multipart, testServer } from './testing'
-import { imageKind, maxUploadBytes } from './uploads'
+import { day, minute, multipart, testServer } from './testing'
+import { imageKind, maxUploadBytes, uploadRefusals } from './uploads'
 
 let s: TestServer
 let uploadsDir: string
 beforeAll(async () => {
-  s = await testServer()
+  // these tests upload far more from one address than anyone would; the limits have their own
+  s = await testServer({ settings: { uploadsPerMinute: 1000 } })
   uploadsDir = path.join(s.settings.dataDir, 'uploads')
 })
 afterAll(() => s.close())
@@ -72,9 +73,9 @@ function webpChunk(type: string, data: Buffer, declared = data.length): Buffer {
 
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>')
 
-async function upload(parts: Parameters<typeof multipart>[0]) {
+async function upload(parts: Parameters<typeof multipart>[0], on = s, from = '127.0.0.1') {
   const { payload, headers } = await multipart(parts)
-  const response = await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })
+  const response = await on.app.inject({ method: 'POST', url: '/com/file_up', payload, headers, remoteAddress: from })
   return { status: response.statusCode, body: response.json() as { code: number, msg: string, data?: unknown } }
 }
 
@@ -157,6 +158,56 @@ describe('refusing an upload', () => {
 
   it('refuses a form post that carries no file', async () => {
     expect((await s.post('com/file_up', { type: '1' })).body).toEqual({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('limits per client address', () => {
+  // a day's bytes: two of the small PNG, not three
+  const limited = () => testServer({ seeded: false, settings: { uploadsPerMinute: 3, uploadBytesPerDay: Math.floor(png.length * 2.5) } })
+  const a = '198.51.100.7'
+  const b = '203.0.113.9'
+
+  it('takes so many uploads a minute from one address, refusing the next until the minute has passed', async () => {
+    const t = await limited()
+    try {
+      const send = async (from: string) => (await upload([img(jpeg)], t, from)).body
+      for (let i = 0; i < 3; i++)
+        expect((await send(a)).code).toBe(200)
+      const before = storedFiles(path.join(t.settings.dataDir, 'uploads')).length
+      expect(await send(a)).toEqual({ code: 400, msg: uploadRefusals.rate })
+      expect(storedFiles(path.join(t.settings.dataDir, 'uploads'))).toHaveLength(before)
+      expect((await send(b)).code).toBe(200)
+      t.clock.advance(minute - 1)
+      expect((await send(a)).msg).toBe(uploadRefusals.rate)
+      t.clock.advance(1)
+      expect((await send(a)).code).toBe(200)
+    }
+    finally {
+      await t.close()
+    }
+  })
+
+  it('stores so many bytes a day from one address; refused files do not count', async () => {
+    const t = await limited()
+    try {
+      const send = async (file: Buffer, from = a) => (await upload([img(file, 'a.png')], t, from)).body
+      expect((await send(png)).code).toBe(200)
+      t.clock.advance(minute)
+      // a file that is no picture is not stored, so it takes nothing of the day's bytes
+      expect((await send(Buffer.alloc(png.length * 3, 1))).msg).toBe('仅支持JPG、PNG、WebP格式的图片')
+      expect((await send(png)).code).toBe(200)
+      t.clock.advance(minute)
+      expect(await send(png)).toEqual({ code: 400, msg: uploadRefusals.bytes })
+      expect((await send(png, b)).code).toBe(200)
+      // the first picture leaves the day's count a day after it came
+      t.clock.advance(day - 2 * minute - 1)
+      expect((await send(png)).msg).toBe(uploadRefusals.bytes)
+      t.clock.advance(1)
+      expect((await send(png)).code).toBe(200)
+    }
+    finally {
+      await t.close()
+    }
   })
 })
 

@@ -158,6 +158,11 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return kind
 }
 
+export const uploadRefusals = {
+  rate: '上传过于频繁，请稍后再试',
+  bytes: '今日上传的图片已达上限，请明天再试',
+} as const
+
 // exactly the names this module gives: year/month/32 hex digits.extension
 const storedName = /^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/
 
@@ -172,15 +177,22 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
   serveUpload(app, 'com/file_up', async (request) => {
     if (!request.isMultipart())
       refuse('请选择要上传的图片')
+    // The app uploads without a session, so the caller's address is all there is to hold a
+    // flood back by: so many uploads a minute, and so many bytes stored a day.
+    const client = request.ip
+    const held = ctx.limits.uploads.take(client) !== undefined
+      ? uploadRefusals.rate
+      : ctx.limits.uploadBytes.waitFor(client) !== undefined ? uploadRefusals.bytes : undefined
     let image: Buffer | undefined
     let files = 0
     const fields: Record<string, string> = Object.create(null)
-    // read every part to the end before deciding, so the client always gets its reply
+    // read every part to the end before deciding, so the client always gets its reply; a caller
+    // held back has his parts read past, never kept
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           files++
-          if (part.fieldname === 'img' && files === 1)
+          if (part.fieldname === 'img' && files === 1 && held === undefined)
             image = await part.toBuffer()
           else part.file.resume()
         }
@@ -195,6 +207,8 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
         throw error
       refuse('上传内容有误，请重新选择图片')
     }
+    if (held !== undefined)
+      refuse(held)
     if (files > 1)
       refuse('一次只能上传一张图片')
     if (!image)
@@ -206,6 +220,8 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
     const kind = imageKind(image)
     if (!kind)
       refuse('仅支持JPG、PNG、WebP格式的图片')
+    if (ctx.limits.uploadBytes.take(client, image.length) !== undefined)
+      refuse(uploadRefusals.bytes)
 
     const now = ctx.clock()
     const date = new Date(now)

@@ -120,13 +120,19 @@ export function register(app: FastifyInstance, ctx: Context): void {
   // ---- signed out -------------------------------------------------------------------------
 
   // the same reply whether or not the phone has an account: nothing here looks
-  serve(app, '/com/send_sms', ({ form }) => {
+  serve(app, '/com/send_sms', ({ form, request }) => {
     const phone = readPhone(form.phone)
     const role = readRole(form.user_type)
     const purpose = readPurpose(form.purpose)
+    // one caller going through many phones is held back too, not only one phone asked often;
+    // only codes actually sent count, so a caller's refused tries do not lock him out longer
+    const addressWait = ctx.limits.sms.waitFor(request.ip)
+    if (addressWait !== undefined)
+      refuse(`验证码发送过于频繁，请${Math.ceil(addressWait / 60_000)}分钟后再试`)
     const sent = sendCode(db, phone, role, purpose, ctx.clock())
     if ('waitMs' in sent)
       refuse(`验证码发送过于频繁，请${Math.ceil(sent.waitMs / 1000)}秒后再试`)
+    ctx.limits.sms.take(request.ip)
     deliver(phone, role, purpose, sent.code)
     return ok(undefined, '验证码已发送')
   })
