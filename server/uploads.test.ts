@@ -1,11 +1,12 @@
 import type { TestServer } from './testing'
-import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
 import { crc32, encodePng } from './pictures'
 import { encodedJpeg, encodedWebp, encodedWebpAlpha, encodedWebpLossless } from './sample-pictures'
 import { day, minute, multipart, testServer } from './testing'
-import { imageKind, maxUploadBytes, uploadRefusals } from './uploads'
+import { imageKind, maxUploadBytes, sweepEveryMs, sweepUploads, uploadRefusals } from './uploads'
 
 let s: TestServer
 let uploadsDir: string
@@ -206,6 +207,75 @@ describe('limits per client address', () => {
       expect((await send(png)).code).toBe(200)
     }
     finally {
+      await t.close()
+    }
+  })
+})
+
+describe('sweeping uploads that no record names', () => {
+  async function stored(t: TestServer): Promise<string> {
+    const reply = await upload([img(png, 'a.png')], t)
+    expect(reply.body.code).toBe(200)
+    return reply.body.data as string
+  }
+  const onDisk = (t: TestServer, address: string) => existsSync(path.join(t.settings.dataDir, address))
+  const sweep = (t: TestServer) => sweepUploads({ db: t.db, clock: t.clock, uploadsDir: path.join(t.settings.dataDir, 'uploads') })
+
+  it('keeps what records name, wherever they keep it, and removes the rest once a day old', async () => {
+    const t = await testServer()
+    try {
+      const [avatar, work, inOrder, orphan] = [await stored(t), await stored(t), await stored(t), await stored(t)]
+      t.db.prepare('UPDATE accounts SET headimg = ? WHERE phone = ? AND role = 1').run(avatar, '13800000001')
+      // a comma list, and the JSON of an order's content with the address as the app sends it back
+      t.db.prepare('UPDATE engineers SET work_img = ? WHERE account_id = (SELECT MIN(account_id) FROM engineers)').run(`default_img/x.png,${work}`)
+      t.db.prepare('UPDATE orders SET order_info = ? WHERE id = (SELECT MIN(id) FROM orders)').run(JSON.stringify({ equipment_file: [{ url: `/${inOrder}`, type: 1 }] }))
+
+      t.clock.advance(day - 1)
+      expect(sweep(t)).toEqual([])
+      expect(onDisk(t, orphan)).toBe(true)
+
+      t.clock.advance(1)
+      const fresh = await stored(t)
+      expect(sweep(t)).toEqual([orphan])
+      for (const address of [avatar, work, inOrder, fresh])
+        expect(onDisk(t, address), address).toBe(true)
+      expect(onDisk(t, orphan)).toBe(false)
+      expect((await t.app.inject({ method: 'GET', url: `/${orphan}` })).statusCode).toBe(404)
+      // no longer an address a form may send
+      expect(t.db.prepare('SELECT COUNT(*) FROM uploads WHERE address = ?').pluck().get(orphan)).toBe(0)
+    }
+    finally {
+      await t.close()
+    }
+  })
+
+  it('sweeps when the service starts and then at every interval', async () => {
+    const t = await testServer({ seeded: false })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const restarted = buildServer({ db: t.db, settings: t.settings, clock: t.clock })
+    try {
+      const before = await stored(t)
+      // a file whose row never came, left by a write cut short, goes by the file's own age
+      const stray = 'uploads/2026/11/0123456789abcdef0123456789abcdef.png'
+      mkdirSync(path.join(t.settings.dataDir, 'uploads/2026/11'), { recursive: true })
+      writeFileSync(path.join(t.settings.dataDir, stray), png)
+      t.clock.advance(day)
+      const fileTime = new Date(t.clock() - day)
+      utimesSync(path.join(t.settings.dataDir, stray), fileTime, fileTime)
+      await restarted.ready()
+      expect(onDisk(t, before)).toBe(false)
+      expect(onDisk(t, stray)).toBe(false)
+
+      const later = await stored(t)
+      t.clock.advance(day)
+      vi.advanceTimersByTime(sweepEveryMs - 1)
+      expect(onDisk(t, later)).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(onDisk(t, later)).toBe(false)
+    }
+    finally {
+      vi.useRealTimers()
+      await restarted.close()
       await t.close()
     }
   })

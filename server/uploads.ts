@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import type { Context } from './route'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { crc32 } from './pictures'
@@ -166,13 +166,100 @@ export const uploadRefusals = {
 // exactly the names this module gives: year/month/32 hex digits.extension
 const storedName = /^\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/
 
+/** An upload that no record names is removed once it is this old: a day to use it in a form. */
+export const unnamedUploadAgeMs = 24 * 60 * 60 * 1000
+
+// an upload's address inside any text: alone, in a comma list, in the JSON of an order's content,
+// or as a full or rooted address
+const addressInText = /uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)/g
+
+const quoted = (name: string): string => `"${name.replaceAll('"', '""')}"`
+
+/**
+ * Every upload address that some record names. Each domain keeps its pictures its own way, and
+ * a picture field missed here would lose people's pictures, so every text value of every table
+ * but the uploads' own is read; the names come from the schema, never from a request.
+ */
+export function namedUploads(db: Db): Set<string> {
+  const named = new Set<string>()
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'uploads'`).pluck().all() as string[]
+  for (const table of tables) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]
+    for (const column of columns) {
+      const values = db.prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE typeof(${quoted(column)}) = 'text' AND instr(${quoted(column)}, 'uploads/') > 0`)
+        .pluck()
+        .all() as string[]
+      for (const value of values) {
+        for (const match of value.matchAll(addressInText))
+          named.add(match[0])
+      }
+    }
+  }
+  return named
+}
+
+/**
+ * Removes the stored uploads that no record names and that are older than a day: pictures picked
+ * for a form that was never sent, or replaced since. A file the folder holds without a row (its
+ * write finished, its row never came) goes by the same age, read from the file. Synchronous, so
+ * no request can name a picture between the look and the removal. Answers the removed addresses.
+ */
+export function sweepUploads(ctx: Pick<Context, 'db' | 'clock' | 'uploadsDir'>): string[] {
+  const { db, uploadsDir } = ctx
+  const before = ctx.clock() - unnamedUploadAgeMs
+  const named = namedUploads(db)
+  const known = new Set(db.prepare('SELECT address FROM uploads').pluck().all() as string[])
+  const old = db.prepare('SELECT address FROM uploads WHERE created_at <= ?').pluck().all(before) as string[]
+  const stray = listStored(uploadsDir).filter(address =>
+    !known.has(address) && statSync(path.join(uploadsDir, ...address.split('/').slice(1))).mtimeMs <= before)
+  const removed = [...old, ...stray].filter(address => !named.has(address))
+  const forget = db.prepare('DELETE FROM uploads WHERE address = ?')
+  for (const address of removed) {
+    rmSync(path.join(uploadsDir, ...address.split('/').slice(1)), { force: true })
+    forget.run(address)
+  }
+  return removed
+}
+
+/** The addresses of the files in the upload folder that carry a name this module gives. */
+function listStored(uploadsDir: string): string[] {
+  if (!existsSync(uploadsDir))
+    return []
+  return readdirSync(uploadsDir, { recursive: true, encoding: 'utf8' })
+    .map(relative => `/${relative.split(path.sep).join('/')}`)
+    .filter(name => storedName.test(name))
+    .map(name => `uploads${name}`)
+}
+
 /** Whether the address is one this service handed out for an uploaded picture. */
 export function isStoredUpload(db: Db, address: string): boolean {
   return db.prepare('SELECT 1 FROM uploads WHERE address = ?').get(address) !== undefined
 }
 
+/** How often a running service looks for uploads to sweep, beside the look at start. */
+export const sweepEveryMs = 60 * 60 * 1000
+
 export function registerUploads(app: FastifyInstance, ctx: Context): void {
   mkdirSync(ctx.uploadsDir, { recursive: true })
+
+  function sweep(): void {
+    try {
+      const removed = sweepUploads(ctx)
+      if (removed.length > 0)
+        app.log.info({ removed: removed.length }, 'swept uploads no record names')
+    }
+    catch (error) {
+      // a sweep that fails leaves files for the next one; it must never stop the service
+      app.log.error({ err: error }, 'sweeping uploads failed')
+    }
+  }
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    sweep()
+    timer = setInterval(sweep, sweepEveryMs)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 
   serveUpload(app, 'com/file_up', async (request) => {
     if (!request.isMultipart())
