@@ -104,6 +104,10 @@ describe('the order hall', () => {
     expect(theirs.find(o => o.id === ids.taken)).toMatchObject({ me: 0, field_hidden: ['company_name', 'company_legal_person'], company_phone: '138****0002', company_address: '上海市浦东新区川沙路1588号' })
     expect(theirs.find(o => o.id === ids.pudong)).toMatchObject({ field_hidden: ['company_name', 'company_legal_person', 'company_address'], company_phone: '138****0002', company_address: '', city: '上海市' })
     expect(theirs.find(o => o.id === ids.nowhere)).toMatchObject({ field_hidden: ['company_name', 'company_legal_person'], company_address: '上海市某路1号' })
+    // nor can he find the hidden address by filtering on pieces of it; the city still counts
+    expect(names(await hall(other, { type: '1', area: '某路1号' }))).not.toContain('pudong')
+    expect(names(await hall(other, { type: '1', area: '上海市' }))).toContain('pudong')
+    expect(names(await hall(w.engineer, { type: '1', area: '某路1号' }))).toContain('pudong')
   })
 
   it('is closed to an engineer who has not entered', async () => {

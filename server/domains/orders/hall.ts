@@ -94,9 +94,12 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
       params.push(...types)
     }
     if (areas.length > 0) {
-      // a service area is a city name; an order is in it when its city or address names it
-      where.push(`(${areas.map(() => '(instr(o.city, ?) > 0 OR instr(o.company_address, ?) > 0)').join(' OR ')})`)
-      params.push(...areas.flatMap(a => [a, a]))
+      // A service area is a city name; an order is in it when its city or address names it. An
+      // address hidden from this engineer is not looked at, or trying one text after another
+      // would spell it out to him.
+      const addressShown = `NOT EXISTS (SELECT 1 FROM order_hidden_fields h WHERE h.order_id = o.id AND h.engineer_id = ? AND h.field = 'company_address')`
+      where.push(`(${areas.map(() => `(instr(o.city, ?) > 0 OR (instr(o.company_address, ?) > 0 AND ${addressShown}))`).join(' OR ')})`)
+      params.push(...areas.flatMap(a => [a, a, account.id]))
     }
     const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.released_at DESC, o.id DESC`)
       .all(...params) as OrderRow[]
