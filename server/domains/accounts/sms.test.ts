@@ -134,6 +134,13 @@ describe('sending codes from one address', () => {
       t.clock.advance(1)
       expect((await from(a, '13900000005')).body.code).toBe(200)
       expect(t.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(5)
+
+      // the operator's reset starts everyone afresh
+      for (const phone of ['13900000006', '13900000007'])
+        expect((await from(a, phone)).body.code).toBe(200)
+      expect((await from(a, '13900000008')).body.code).toBe(400)
+      expect((await t.post('dev/reset')).body.code).toBe(200)
+      expect((await from(a, '13900000008')).body.code).toBe(200)
     }
     finally {
       await t.close()
