@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { launch } from './launch'
@@ -20,6 +20,12 @@ vi.mock('./toast', async (original) => {
     throw new Error('Failed to fetch dynamically imported module')
   await toastCode.arrived
   return original()
+})
+
+// The real toast code behind the mock is compiled ahead, so that once a case lets it arrive it
+// arrives within a few settles, however busy the machine is.
+beforeAll(async () => {
+  await vi.importActual('./toast')
 })
 
 beforeEach(() => {
