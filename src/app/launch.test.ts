@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import * as session from '@/session'
 import { launch } from './launch'
 import { foregrounded } from './navigator'
 import { checkSession } from './session-check'
@@ -92,6 +93,32 @@ describe('a session the service no longer accepts', () => {
     expect(app.text()).toContain('账号已在其他设备登录')
     await wait(2000)
     expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('ends just the same when another call made with the session gets the 700', async () => {
+    const app = await start({ token: 'S', user_type: 2, pd: 1 }, {
+      'supplier/user_info': reply({ nickname: '张经理' }),
+      'supplier/check_user_auth': reply(undefined, 700, '登录已失效，请重新登录'),
+    })
+    expect(app.text()).toContain('登录已失效，请重新登录')
+    expect(app.platform.stored.get('pd')).toBe(1)
+    await wait(2000)
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.platform.stored.has('token')).toBe(false)
+  })
+
+  it('leaves a newer session alone when a late 700 answers the one before it', async () => {
+    const app = await start({ token: 'OLD', user_type: 1 }, { 'eng/my_info': reply({ info: {} }) })
+    app.service.answer('eng/my_info', ({ token }: Record<string, string>) => token === 'OLD' ? reply(undefined, 700, '登录已失效，请重新登录') : reply({ info: {} }))
+    app.service.hold('eng/my_info')
+    const late = checkSession(1) // sent with the old session; the user signs in anew before it is answered
+    await settle()
+    await session.begin('NEW', 1)
+    app.service.release('eng/my_info')
+    await late
+    await wait(2500)
+    expect(app.routes()).toEqual(['pages/engineer/home/home'])
+    expect(app.platform.stored.get('token')).toBe('NEW')
   })
 })
 
