@@ -136,11 +136,12 @@ describe('tab screens', () => {
     { stored: { token: 'E', user_type: 1 }, tabs: ['首页', '接单', '工单', '我的'], tap: '工单', lands: 'pages/engineer/workOrder/workOrder' },
   ])('relaunch at the tapped tab, which shows its selected icon', async ({ stored, tabs, tap, lands }) => {
     const app = await start(stored)
-    const labels = () => [...document.querySelectorAll('[aria-hidden="false"] .tab')].map(tab => tab.textContent?.trim())
+    const tabBar = () => document.querySelector('[aria-hidden="false"] nav[aria-label="主导航"]')
+    const labels = () => [...tabBar()?.querySelectorAll('button') ?? []].map(tab => tab.textContent?.trim())
     expect(labels()).toEqual(tabs)
     await app.tap(tap)
     expect(app.routes()).toEqual([lands])
-    const selected = document.querySelector('[aria-hidden="false"] .tab[aria-current="page"]')
+    const selected = tabBar()?.querySelector('button[aria-current="page"]')
     expect(selected?.textContent?.trim()).toBe(tap)
     expect(selected?.querySelector('img')?.getAttribute('src')).toMatch(/_y\.png$/)
   })

@@ -101,7 +101,7 @@ describe('the stack', () => {
     back()
     await settle()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
-    expect((document.querySelector('input[aria-label="settings field"]') as HTMLInputElement).value).toBe('kept text')
+    expect(app.field('settings field').value).toBe('kept text')
     expect(journal).toEqual(['settings load {}', 'settings show', 'news load {"id":"7"}', 'news show', 'settings show'])
   })
 

@@ -236,7 +236,7 @@ describe('a session kept on the phone', () => {
 describe('the password field', () => {
   it('shows and hides the password with the eye', async () => {
     const screen = await openScreen(route)
-    const field = () => document.querySelector('input[aria-label="密码"]') as HTMLInputElement
+    const field = () => screen.field('密码')
     expect(field().type).toBe('password')
     await screen.tap('显示密码')
     expect(field().type).toBe('text')
