@@ -14,7 +14,7 @@ async function start(): Promise<void> {
   const chosen = await choosePlatform()
   // WeChat sign-in through the stand-in platform, for builds that ask for it; none else carries it
   if (chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'))
-    chosen.wechat = (await import('./dev/wechat')).createStandInWechat()
+    chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
   installPlatform(chosen)
   await loadSession()
   watchSession()

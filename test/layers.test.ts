@@ -22,7 +22,7 @@ describe('the layers', () => {
     { name: 'a piece\'s script reaching for a page', file: 'src/ui/Probe.vue', code: `<script setup lang="ts">\nimport { push } from '@/pages/login/flow'\n\npush()\n</script>\n` },
     { name: 'a shared piece reaching for a page', file: 'src/ui/probe.ts', code: `export const probe = () => import('@/pages/login/login.vue')\n` },
     { name: 'the app layer loading a piece', file: 'src/app/probe.ts', code: `export const probe = () => import('@/ui/PlaceholderScreen.vue')\n` },
-    { name: 'the app layer reaching for a development stand-in', file: 'src/app/probe.ts', code: `import { createStandInWechat } from '@/dev/wechat'\n\nexport const probe = createStandInWechat\n` },
+    { name: 'the app layer reaching for a development stand-in', file: 'src/app/probe.ts', code: `import { createStandInWechat } from '@/dev/stand-in'\n\nexport const probe = createStandInWechat\n` },
     { name: 'the base reaching for the session', file: 'src/base/probe.ts', code: `import { token } from '@/session'\n\nexport const probe = token\n` },
     { name: 'the base reaching for the platform', file: 'src/base/probe.ts', code: `import { platform } from '@/platform'\n\nexport const probe = platform\n` },
   ])('refuse $name', async ({ file, code }) => {

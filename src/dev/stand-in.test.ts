@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStandInWechat } from './wechat'
+import { createStandInWechat } from './stand-in'
 
 afterEach(() => localStorage.clear())
 

@@ -1,6 +1,7 @@
-// Development only: a build that asks for it (`VITE_WECHAT_STAND_IN=1`, as `npm start`, the
-// journeys and `npm run dev` do) signs in with WeChat through the stand-in platform. Start-up
-// loads this module only then, so no production build carries it.
+// Development only: device facilities that the stand-in platform plays in a browser, so far
+// WeChat sign-in. Start-up loads this module only in a build that asks for it
+// (`VITE_WECHAT_STAND_IN=1`, as `npm start` and the journeys set it) and in `npm run dev`, so no
+// production build carries it.
 import type { WechatPort } from '@/platform'
 import { isRecord } from '@/base/read'
 import { settings } from '@/base/settings'
