@@ -12,8 +12,11 @@
 //     if (!outcome.ok)
 //       return say(outcome.msg)                    // free once the message shows
 //     await confirmed('提交成功')
-//     await afterMessage(() => relaunch(...))      // held until the move is done
+//     await afterMessage(() => relaunch(...))      // held until the next screen has replaced this one
 //   })
+//
+// A work that ends in `await push(...)` holds the guard while the pushed screen is open, and
+// frees it when the user comes back (or when the push is dropped).
 import { readonly, ref } from 'vue'
 import { debugLog } from '@/base/log'
 
