@@ -69,6 +69,7 @@ async function main() {
       VITE_PLATFORM_BASE_URL: base,
       VITE_RECOGNITION_BASE_URL: `${base}recognition/`,
       VITE_INVITE_URL: `${base}invite/`,
+      VITE_WECHAT_STAND_IN: '1',
     },
   })
   if (built !== 0)

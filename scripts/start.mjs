@@ -19,6 +19,8 @@ const buildEnv = {
   VITE_PLATFORM_BASE_URL: process.env.VITE_PLATFORM_BASE_URL || serviceAddress,
   VITE_RECOGNITION_BASE_URL: process.env.VITE_RECOGNITION_BASE_URL || `${serviceAddress}recognition/`,
   VITE_INVITE_URL: process.env.VITE_INVITE_URL || `${serviceAddress}invite/`,
+  // WeChat sign-in through the stand-in, for demos
+  VITE_WECHAT_STAND_IN: '1',
 }
 
 async function answers(address) {

@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
@@ -53,8 +52,7 @@ describe('a confirmation that shows late', () => {
     await screen.fill('请输入手机号', '13912345678')
     await screen.fill('请输入8-16位数字、字母或符号组成的密码', 'secret-1')
     await screen.check('登录注册表示您已同意')
-    ;(document.querySelector('.primary') as HTMLButtonElement).click()
-    await flushPromises()
+    await screen.tap('登录')
     await vi.advanceTimersByTimeAsync(700)
     toastCode.open()
     await settle()

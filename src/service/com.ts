@@ -1,18 +1,19 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
-import type { Outcome, Reply } from './http'
-import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, VersionRecord } from './records'
+import type { Outcome } from './http'
+import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
 import { isRecord, list } from '@/base/read'
-import { outcomeOf, post, upload } from './http'
-import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readVersion } from './records'
+import { dataOutcome, outcomeOf, post, upload } from './http'
+import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readVersion, readWechatSignIn } from './records'
 
-export function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Reply | undefined> {
-  return post('/com/pwd_login', fields)
+export async function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Outcome<SignIn>> {
+  return outcomeOf(await post('/com/pwd_login', fields), readSignIn)
 }
 
-export function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Reply | undefined> {
+/** The platform answers a WeChat sign-in by `data.is_phone`; the reply's code is not consulted. */
+export async function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Outcome<WechatSignIn>> {
   // `sj_id` names who referred the user; sign-in from this screen has no referrer.
-  return post('com/register_wx', { ...fields, sj_id: 0 })
+  return dataOutcome(await post('com/register_wx', { ...fields, sj_id: 0 }), readWechatSignIn)
 }
 
 export async function agreement(id: number): Promise<Document | undefined> {
