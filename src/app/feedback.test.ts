@@ -22,10 +22,19 @@ vi.mock('./toast', async (original) => {
 })
 
 // The real toast code behind the mock is compiled ahead, so that once a case lets it arrive it
-// arrives within a few settles, however busy the machine is.
+// arrives soon, however busy the machine is.
 beforeAll(async () => {
   await vi.importActual('./toast')
 })
+
+// Real time, not the cases' fake time: how long the code takes to arrive is the machine's.
+const realTimeout = globalThis.setTimeout
+async function untilShown(screen: { text: () => string }, message: string): Promise<void> {
+  for (let tries = 0; tries < 250 && !screen.text().includes(message); tries++) {
+    await new Promise(resolve => realTimeout(resolve, 20))
+    await settle()
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -55,7 +64,7 @@ describe('a confirmation that shows late', () => {
     await screen.tap('登录')
     await vi.advanceTimersByTimeAsync(700)
     toastCode.open()
-    await settle()
+    await untilShown(screen, '登录成功')
     expect(screen.text()).toContain('登录成功')
     await wait(1999)
     expect(screen.routes()).toEqual(['pages/login/login'])
