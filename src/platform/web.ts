@@ -5,6 +5,7 @@ import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { readReply, timeoutSignal } from '@/service/http'
 import { createStore, telAddress } from './store'
+import { createWebImages } from './web-images'
 
 export function createWebStore(storage: Storage = localStorage): StorePort {
   return createStore({
@@ -111,5 +112,6 @@ export function createWebPlatform(): Platform {
     },
     app: webRuntime(),
     wechat: createStandInWechat(),
+    images: createWebImages(),
   }
 }
