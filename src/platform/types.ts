@@ -52,7 +52,10 @@ export interface WechatSharePort {
 /** What a WeChat share to a chat carries. */
 export interface WechatShare { title: string, summary: string, imageUrl: string, link: string }
 
-/** A picture the user chose: its bytes, and an address that shows it before it is uploaded. */
+/**
+ * A picture the user chose: its bytes, and an address that shows it before it is uploaded. In
+ * the browser that address is a `blob:` one, which whoever took the picture revokes when done.
+ */
 export interface PickedImage { file: Blob, previewUrl: string }
 
 export type ImageSource = 'camera' | 'album'

@@ -10,7 +10,7 @@ const canvasPixelLimit = 16_000_000
 const jpegBackground = 'white'
 
 /** The picture re-encoded as JPEG at `quality`, or the picture itself when that is not smaller. */
-export async function reduce(picture: Blob, quality: number): Promise<Blob> {
+async function reduce(picture: Blob, quality: number): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' })
     const scale = Math.min(1, Math.sqrt(canvasPixelLimit / (bitmap.width * bitmap.height)))
