@@ -130,6 +130,17 @@ describe('the picture grid', () => {
     expect(form.addresses.value).toEqual([])
   })
 
+  it('opens the chooser again after one that never answered (a browser that does not say it was closed)', async () => {
+    const service = storing()
+    const form = await openForm({ service, max: 6 })
+    const pick = form.platform.images.pick
+    form.platform.images.pick = () => new Promise(() => {})
+    await form.tap('添加图片')
+    form.platform.images.pick = pick
+    await form.tap('添加图片')
+    expect(form.addresses.value).toEqual(['uploads/p1.jpg'])
+  })
+
   it('opens a tapped picture full-screen among the stored ones', async () => {
     const form = await openForm({ service: storing(), max: 6, stored: ['uploads/a.jpg', 'uploads/b.jpg'] })
     await form.tap('查看第2张图片')
