@@ -1,6 +1,6 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
-import type { Outcome } from './http'
+import type { Outcome, Progress } from './http'
 import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
 import { isRecord, list } from '@/base/read'
 import { dataOutcome, outcomeOf, post, upload } from './http'
@@ -51,7 +51,7 @@ export async function versionInfo(): Promise<VersionRecord | undefined> {
  * Stores one picture; the reply's `data` is its address relative to the base URL. Identity-card
  * sides and business licences ask for the platform's watermark.
  */
-export async function fileUp(picture: Blob, options: { water?: boolean } = {}): Promise<Outcome<string>> {
-  const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined })
+export async function fileUp(picture: Blob, options: { water?: boolean, onProgress?: Progress } = {}): Promise<Outcome<string>> {
+  const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined }, { onProgress: options.onProgress })
   return outcomeOf(reply, data => typeof data === 'string' && data ? data : undefined)
 }

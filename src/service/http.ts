@@ -35,7 +35,8 @@ export type Progress = (percent: number) => void
 export interface Transport {
   /** The parsed JSON body, or undefined when there was no usable reply. */
   post: (url: string, body: string) => Promise<unknown>
-  upload: (url: string, form: FormData) => Promise<unknown>
+  /** Reports the share of the body sent so far, 0–100, where the transport can tell. */
+  upload: (url: string, form: FormData, onProgress?: Progress) => Promise<unknown>
   download: (url: string, onProgress: Progress) => Promise<DownloadResult | undefined>
 }
 
@@ -108,6 +109,10 @@ export function dataOutcome<T>(reply: Reply | undefined, read: (data: unknown) =
   return data === undefined ? { ok: false, msg: '' } : { ok: true, data, msg: reply?.msg ?? '' }
 }
 
+function sharePercent(done: number, total: number): number {
+  return Math.min(100, Math.floor((done / total) * 100))
+}
+
 export const browserTransport: Transport = {
   async post(url, body) {
     const timeout = timeoutSignal(timeoutMs)
@@ -127,11 +132,17 @@ export const browserTransport: Transport = {
       timeout.clear()
     }
   },
-  upload(url, form) {
+  upload(url, form, onProgress) {
     return new Promise((resolve) => {
       const xhr = new XMLHttpRequest()
       xhr.open('POST', url)
       xhr.timeout = timeoutMs
+      if (onProgress) {
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0)
+            onProgress(sharePercent(event.loaded, event.total))
+        }
+      }
       xhr.onload = () => resolve(parseJson(xhr.responseText))
       xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(undefined)
       xhr.send(form)
@@ -145,7 +156,7 @@ export const browserTransport: Transport = {
       xhr.timeout = timeoutMs
       xhr.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0)
-          onProgress(Math.floor((event.loaded / event.total) * 100))
+          onProgress(sharePercent(event.loaded, event.total))
       }
       xhr.onload = () => {
         if (xhr.status === 200)
@@ -191,8 +202,14 @@ export async function post(path: string, fields: Fields = {}): Promise<Reply | u
   return received(path, fields, await transport.post(settings.platformBaseUrl + path, encode(fields)))
 }
 
+export interface UploadOptions {
+  /** Another service's root, for uploads that do not go to the platform. */
+  baseUrl?: string
+  onProgress?: Progress
+}
+
 /** Multipart upload of one file with form fields; the reply is read like any other. */
-export async function upload(path: string, file: Blob, fileField: string, fields: Fields, baseUrl: string = settings.platformBaseUrl): Promise<Reply | undefined> {
+export async function upload(path: string, file: Blob, fileField: string, fields: Fields, options: UploadOptions = {}): Promise<Reply | undefined> {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined)
@@ -200,7 +217,7 @@ export async function upload(path: string, file: Blob, fileField: string, fields
   }
   form.append(fileField, file, file instanceof File ? file.name : 'image.jpg')
   debugRequest('upload', path, fields)
-  return received(path, fields, await transport.upload(baseUrl + path, form))
+  return received(path, fields, await transport.upload((options.baseUrl ?? settings.platformBaseUrl) + path, form, options.onProgress))
 }
 
 export function download(url: string, onProgress: Progress): Promise<DownloadResult | undefined> {
