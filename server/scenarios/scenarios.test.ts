@@ -1,10 +1,10 @@
-import type { Role } from './auth'
-import type { ScenarioName } from './scenarios'
-import type { TestServer } from './testing'
+import type { ScenarioName } from '.'
+import type { Role } from '../auth'
+import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderForm } from './domains/orders/fixtures'
-import { scenarioNames } from './scenarios'
-import { day, engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from './testing'
+import { scenarioNames } from '.'
+import { orderForm } from '../domains/orders/fixtures'
+import { day, engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../testing'
 
 let t: TestServer
 let firstStart: unknown
