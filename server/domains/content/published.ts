@@ -12,6 +12,13 @@ export function packageAddress(ctx: Context, version: string): string {
   return `${ctx.settings.publicUrl}downloads/quorva-${encodeURIComponent(version)}.apk`
 }
 
+/** The latest published version of a package type, with the address its package downloads from. */
+export function latestVersion(ctx: Context, type: number): { version: string, app_link: string } | undefined {
+  const record = ctx.db.prepare('SELECT version, app_link FROM versions WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT 1')
+    .get(type) as { version: string, app_link: string } | undefined
+  return record && { version: record.version, app_link: record.app_link || packageAddress(ctx, record.version) }
+}
+
 // placeholder package bytes: large enough that a download shows progress, and plainly not an app
 function placeholderPackage(version: string): Buffer {
   const line = `Quorva ${version}: placeholder package served by the development stand-in. It contains no app.\n`
@@ -50,11 +57,10 @@ export function registerPublished(app: FastifyInstance, ctx: Context): void {
 
   serve(app, '/com/version_info', ({ form }) => {
     const type = readInt(form.type, 1, 99, '版本类型有误')
-    const record = db.prepare('SELECT version, app_link FROM versions WHERE type = ? ORDER BY published_at DESC, id DESC LIMIT 1')
-      .get(type) as { version: string, app_link: string } | undefined
+    const record = latestVersion(ctx, type)
     if (!record)
       refuse('暂无版本信息')
-    return ok({ version: record.version, app_link: record.app_link || packageAddress(ctx, record.version) })
+    return ok(record)
   })
 
   app.get('/downloads/:name', async (request, reply) => {
