@@ -1,7 +1,7 @@
 import type { TestServer } from '../../testing'
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../../testing'
+import { call, testServer } from '../../testing'
 
 let s: TestServer
 beforeEach(async () => {
@@ -61,7 +61,7 @@ describe('the invitation page', () => {
 
   it('follows the version the operator publishes, its address written as text of the link', async () => {
     const link = 'https://example.com/quorva.apk?from=invite&v="2"'
-    expect((await s.post('dev/publish_version', { version: '1.7.0', app_link: link })).body.code).toBe(200)
+    await call(s, 'dev/publish_version', { version: '1.7.0', app_link: link })
     const page = await open('/invite/?id=1&type=1')
     expect(page.body).toContain('href="https://example.com/quorva.apk?from=invite&amp;v=&quot;2&quot;"')
     expect(linksOf(page.body)).toHaveLength(2)

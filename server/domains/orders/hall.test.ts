@@ -1,8 +1,8 @@
 import type { TestServer } from '../../testing'
 import type { World } from './fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, testServer } from '../../testing'
-import { expectOk, orderAt, orderContent, sendOrder, serviceDay, world } from './fixtures'
+import { call, engineerPhone, secondEngineerPhone, testServer } from '../../testing'
+import { orderAt, orderContent, sendOrder, serviceDay, world } from './fixtures'
 
 // Released orders around Shanghai, Hangzhou and Beijing; the engineer stands in central Shanghai.
 const shanghai = { lat: '31.2304', lng: '121.4737' }
@@ -13,7 +13,7 @@ const ids: Record<string, number> = {}
 
 async function released(name: string, place: { lat: string, lng: string }, city: string, fields: Record<string, string> = {}, content: Record<string, unknown> = {}, state = '3'): Promise<void> {
   const id = await sendOrder(w, { lat_area: place.lat, lng_area: place.lng, ...fields }, { city, company_address: `${city}某路1号`, ...content })
-  await expectOk(t.post('dev/order_review', { id: String(id), state, pay_method: '1' }))
+  await call(t, 'dev/order_review', { id: String(id), state, pay_method: '1' })
   ids[name] = id
   t.clock.advance(60_000)
 }
@@ -38,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function hall(token: string, fields: Record<string, string>): Promise<Array<Record<string, any>>> {
-  return (await expectOk(t.post('eng/order_list', { token, page: '1', limit: '20', ...shanghai, ...fields }))).list
+  return (await call(t, 'eng/order_list', { token, page: '1', limit: '20', ...shanghai, ...fields })).list
 }
 
 function names(list: Array<Record<string, any>>): string[] {
@@ -62,10 +62,10 @@ describe('the order hall', () => {
     const [pudong] = await hall(w.engineer, { type: '1', sort: '1' })
     expect(Number(pudong!.distance)).toBeGreaterThan(6)
     expect(Number(pudong!.distance)).toBeLessThan(8)
-    const bare = await expectOk(t.post('eng/order_list', { token: w.engineer, type: '1' }))
+    const bare = await call(t, 'eng/order_list', { token: w.engineer, type: '1' })
     expect(bare.list.every((o: { distance: string }) => o.distance === '')).toBe(true)
     t.db.prepare(`UPDATE engineers SET lat = 30.2741, lng = 120.1551 WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(engineerPhone)
-    const stored = await expectOk(t.post('eng/order_list', { token: w.engineer, type: '2' }))
+    const stored = await call(t, 'eng/order_list', { token: w.engineer, type: '2' })
     expect(stored.list.find((o: { id: number }) => o.id === ids.hangzhou).distance).toBe('0.0')
     t.db.prepare(`UPDATE engineers SET lat = NULL, lng = NULL WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(engineerPhone)
   })
@@ -110,7 +110,7 @@ describe('the order hall', () => {
 
 describe('the engineer\'s order detail', () => {
   it('shows an open order with its fee, settlement method and content', async () => {
-    const data = await expectOk(t.post('eng/order_details', { token: other, id: String(ids.pudong), ...shanghai }))
+    const data = await call(t, 'eng/order_details', { token: other, id: String(ids.pudong), ...shanghai })
     expect(data.info).toMatchObject({ state: 3, pay_method: 1, repair_money: '1200.50', me: 0, order_info: orderContent({ city: '上海市', company_address: '上海市某路1号' }) })
     expect(Number(data.info.distance)).toBeGreaterThan(6)
   })
@@ -126,15 +126,15 @@ describe('the engineer\'s order detail', () => {
   })
 
   it('opens his own order in service', async () => {
-    expect((await expectOk(t.post('eng/order_details', { token: w.engineer, id: String(ids.taken) }))).info.me).toBe(1)
+    expect((await call(t, 'eng/order_details', { token: w.engineer, id: String(ids.taken) })).info.me).toBe(1)
   })
 })
 
 describe('the work-experience check', () => {
   it('is complete once the engineer has described his experience', async () => {
     t.db.prepare(`UPDATE engineers SET self_description = '' WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(secondEngineerPhone)
-    expect(await expectOk(t.post('eng/check_work', { token: other }))).toEqual({ check: 2 })
+    expect(await call(t, 'eng/check_work', { token: other })).toEqual({ check: 2 })
     t.db.prepare(`UPDATE engineers SET self_description = '十年分拣设备维修经验' WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(secondEngineerPhone)
-    expect(await expectOk(t.post('eng/check_work', { token: other }))).toEqual({ check: 1 })
+    expect(await call(t, 'eng/check_work', { token: other })).toEqual({ check: 1 })
   })
 })
