@@ -4,6 +4,10 @@
 // orders, work orders and the ledger agree with each other. The moves are played on a clock that
 // starts some weeks back and moves forward step by step, so lists and histories carry dates that
 // read like a real past.
+//
+// Each named scenario is a module of its own (empty.ts, supplier.ts, engineer.ts, team.ts),
+// told with the shared verbs: the player and its clock (play.ts), the people (people.ts) and
+// the moves of an order's life (orders.ts).
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import type { Context } from '../route'
@@ -16,7 +20,6 @@ import { Player, Timeline } from './play'
 import { supplierScenario } from './supplier'
 import { teamScenario } from './team'
 
-export type { ScenarioAccount } from './play'
 export { ScenarioStepFailed } from './play'
 
 export const scenarioNames = ['empty', 'supplier', 'engineer', 'team'] as const
