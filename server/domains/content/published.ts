@@ -2,10 +2,17 @@
 // equipment catalogue, the service phones, the banners and link tiles of the home screens, and
 // the latest app version with the stand-in's placeholder package behind it.
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../../db'
 import type { Context } from '../../route'
 import { readInt } from '../../fields'
 import { notFound, ok, refuse } from '../../reply'
 import { serve } from '../../route'
+
+/** Publishes a version; an empty `appLink` means the stand-in's own placeholder package. */
+export function publishVersion(db: Db, input: { version: string, appLink?: string, type?: number, now: number }): void {
+  db.prepare('INSERT INTO versions (type, version, app_link, published_at) VALUES (?, ?, ?, ?)')
+    .run(input.type ?? 2, input.version, input.appLink ?? '', input.now)
+}
 
 /** Where the stand-in serves the placeholder package of a version. */
 export function packageAddress(ctx: Context, version: string): string {
