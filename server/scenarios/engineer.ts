@@ -46,8 +46,7 @@ async function play(p: Player): Promise<ScenarioAccount[]> {
   await o.release(passedOrder)
   work = await o.assign(passedOrder, engineerPhone, 2)
   await o.passOn(engineer, work, 4, secondEngineerPhone)
-  const board = await p.call<{ list: { list: Array<{ id: number, ordermodel: { id: number } }> } }>('eng/assign_order_list', { token: colleague, type: 1 })
-  const passed = board.list.list.find(w => w.ordermodel.id === passedOrder)!.id
+  const passed = await o.passedTo(colleague, passedOrder)
   await o.take(colleague, passed)
   await o.submit(colleague, passed)
   await o.accept(passedOrder)

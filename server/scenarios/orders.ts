@@ -119,6 +119,15 @@ export class Orders {
     await this.p.call('eng/assign_order_redeploy', { token, id: work, assign_identity: level, eng_id: to.engineer_id })
   }
 
+  /** The work order a head passed on to an engineer, found on his board as the app finds it. */
+  async passedTo(token: string, order: number): Promise<number> {
+    const board = await this.p.call<{ list: { list: Array<{ id: number, ordermodel: { id: number } }> } }>('eng/assign_order_list', { token, type: 1 })
+    const work = board.list.list.find(w => w.ordermodel.id === order)
+    if (!work)
+      throw new ScenarioStepFailed('eng/assign_order_list', `订单 ${order} 不在工程师的待接工单中`)
+    return work.id
+  }
+
   async take(token: string, work: number): Promise<void> {
     this.p.later(2)
     await this.p.call('eng/assign_order_pick', { token, id: work })

@@ -48,8 +48,7 @@ async function play(p: Player): Promise<ScenarioAccount[]> {
   await o.release(order)
   let work = await o.assign(order, engineerPhone, 3)
   await o.passOn(head, work, 4, newMember.phone)
-  const board = await p.call<{ list: { list: Array<{ id: number, ordermodel: { id: number } }> } }>('eng/assign_order_list', { token: fresh, type: 1 })
-  await o.take(fresh, board.list.list.find(w => w.ordermodel.id === order)!.id)
+  await o.take(fresh, await o.passedTo(fresh, order))
 
   // passed to 赵文涛, waiting for him
   p.daysAgo(1)
