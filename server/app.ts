@@ -20,10 +20,7 @@ import { parseForm } from './fields'
 import { operatorPaths, platformPaths, routeOf } from './paths'
 import { Quota } from './quota'
 import { notFound, Refusal } from './reply'
-import { registerCom } from './scopes/com'
 import { registerDev } from './scopes/dev'
-import { registerEng } from './scopes/eng'
-import { registerSupplier } from './scopes/supplier'
 import { maxUploadBytes, registerUploads } from './uploads'
 
 export interface BuildOptions {
@@ -58,12 +55,6 @@ const requestErrors: Record<string, string> = {
   FST_PARTS_LIMIT: '提交的内容过多',
   FST_FIELDS_LIMIT: '提交的内容过多',
   FST_PROTO_VIOLATION: '请求格式有误',
-}
-
-// placeholder package bytes: large enough that a download shows progress, and plainly not an app
-function placeholderPackage(version: string): Buffer {
-  const line = `Quorva ${version}: placeholder package served by the development stand-in. It contains no app.\n`
-  return Buffer.from(line.repeat(Math.ceil((256 * 1024) / line.length)))
 }
 
 /**
@@ -166,9 +157,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound))
 
   app.register(async (scope) => {
-    registerCom(scope, ctx)
-    registerEng(scope, ctx)
-    registerSupplier(scope, ctx)
     registerUploads(scope, ctx)
     registerDomains(scope, ctx)
     if (settings.operator)
@@ -184,20 +172,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     list: false,
     redirect: false,
     dotfiles: 'deny',
-  })
-
-  app.get('/downloads/:name', async (request, reply) => {
-    const { name } = request.params as { name: string }
-    const version = /^quorva-(.+)\.apk$/.exec(name)?.[1]
-    // only versions published as the stand-in's own package have one
-    const published = version !== undefined
-      && db.prepare(`SELECT 1 FROM versions WHERE version = ? AND app_link = ''`).get(version) !== undefined
-    if (!published)
-      return reply.code(404).send(notFound)
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(placeholderPackage(version))
   })
 
   // the built app, when there is one

@@ -1,4 +1,4 @@
-// How a scope module puts a path on the air: the path must be in the table of paths, its
+// How a domain (or the operator's scope) puts a path on the air: the path must be in the table of paths, its
 // handler gets only the fields the table names, and a path that needs a session gets the
 // signed-in account or the session-ended reply before the handler runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -50,7 +50,7 @@ function entryOf(path: string): { entry: PlatformPath, operator: boolean } {
   const operator = operatorPaths.find(p => routeOf(p.path) === route)
   if (operator)
     return { entry: operator, operator: true }
-  throw new Error(`${path} is not in the table of paths (server/paths.ts)`)
+  throw new Error(`${path} is not in the table of paths (its domain's paths.ts)`)
 }
 
 /** The declared fields of the body, nothing else; over-long values are refused here once for all. */

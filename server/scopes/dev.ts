@@ -8,12 +8,12 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { endSessions, namedAccount } from '../auth'
 import { wipe } from '../db'
+import { packageAddress, publishVersion } from '../domains/content/published'
 import { readInt, readPhone, readRole, readText } from '../fields'
 import { ok, refuse } from '../reply'
 import { serve } from '../route'
 import { playScenario, readScenarioName, ScenarioStepFailed } from '../scenarios'
-import { publishVersion, seed } from '../seed'
-import { packageAddress } from './com'
+import { seed } from '../seed'
 
 interface Grant { openid: string, unionid: string, nickname: string, gender: number }
 
