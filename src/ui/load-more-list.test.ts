@@ -1,9 +1,10 @@
+import type { Component } from 'vue'
 import type { Page } from '@/base/read'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
-import { onPullDown, onReachBottom, onShow, reachedBottom, relaunch, stack } from '@/app/navigator'
+import { onLoad, onPullDown, onReachBottom, onShow, reachedBottom, relaunch, stack } from '@/app/navigator'
 import { usePagedList } from '@/app/paged-list'
 import { isRecord, listPage, text } from '@/base/read'
 import { post } from '@/service/http'
@@ -37,13 +38,34 @@ const deviceScreen = defineComponent({
   },
 })
 
+// A list loaded once on opening, with no pull-down and no settling delay, that stops after
+// its third page whatever the service says.
+const directoryScreen = defineComponent({
+  setup() {
+    const engineers = usePagedList({
+      fetch: async (page, limit) => {
+        const got = await devicePage(page, limit)
+        return got && { ...got, last: page >= 3 }
+      },
+      limit: 10,
+      footer: { loading: '正在加载', more: '', end: '没有更多了' },
+    })
+    onLoad(engineers.refresh)
+    onReachBottom(engineers.reachBottom)
+    return () => h(LoadMoreList<string>, { list: engineers }, {
+      default: ({ entry }: { entry: string }) => h('p', { class: 'device' }, entry),
+    })
+  },
+})
+
 vi.mock('@/app/routes', async (original) => {
   const real = await original<typeof import('@/app/routes')>()
   return {
     ...real,
-    screenLoader: (route: string) => route === 'pages/supplier/my/device'
-      ? async () => ({ default: deviceScreen })
-      : real.screenLoader(route),
+    screenLoader: (route: string) => {
+      const screen = ({ 'pages/supplier/my/device': deviceScreen, 'pages/supplier/home/engineerList': directoryScreen } as Record<string, Component>)[route]
+      return screen ? async () => ({ default: screen }) : real.screenLoader(route)
+    },
   }
 })
 
@@ -67,38 +89,47 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-async function openDevices(answers: Record<string, unknown>) {
+async function openDevices(answers: Record<string, unknown>, route = 'pages/supplier/my/device') {
   vi.useFakeTimers()
   const service = scriptedService(answers)
   const app = await startApp({ service })
-  await relaunch('pages/supplier/my/device')
+  await relaunch(route)
   await settle()
   const shown = () => [...document.querySelectorAll('.device')].map(el => el.textContent)
   const footer = () => document.querySelector('[role="status"]')?.textContent?.trim()
   const pagesAsked = () => service.to(listPath).map(sent => sent.fields.page)
-  /** The user scrolls the list's end into view, and on. */
+  /** The user scrolls the list's end into view, and on past it while the page loads. */
   async function scrollToEnd(): Promise<void> {
     endInView = true
     window.dispatchEvent(new Event('scroll'))
-    await settle()
+    await nextTick()
     endInView = false
+    await settle()
   }
-  /** The user drags the list down from its top and lets go. */
-  async function pullDown(): Promise<void> {
-    const track = document.querySelector('.van-pull-refresh__track')!
-    const touch = (type: string, y: number) => {
-      const event = new Event(type, { bubbles: true, cancelable: true })
-      Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
-      track.dispatchEvent(event)
-    }
+  const track = () => document.querySelector('.van-pull-refresh__track')!
+  function touch(type: string, y: number): void {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+    track().dispatchEvent(event)
+  }
+  /** The user drags the list down from its top, and holds it there. */
+  async function dragDown(): Promise<void> {
     touch('touchstart', 0)
     touch('touchmove', 40)
     touch('touchmove', 200)
+    await settle()
+  }
+  async function letGo(): Promise<void> {
     touch('touchend', 200)
     await settle()
   }
-  return { app, service, shown, footer, pagesAsked, scrollToEnd, pullDown }
+  async function pullDown(): Promise<void> {
+    await dragDown()
+    await letGo()
+  }
+  return { app, service, shown, footer, pagesAsked, scrollToEnd, dragDown, letGo, pullDown }
 }
+type DeviceList = Awaited<ReturnType<typeof openDevices>>
 
 describe('a paged list', () => {
   it('shows the first page with more to come, and appends the next page 1000 ms after a reach', async () => {
@@ -134,18 +165,20 @@ describe('a paged list', () => {
     expect(list.pagesAsked()).toEqual(['1', '2'])
   })
 
-  it('asks for nothing while a page is on its way', async () => {
+  it.each([
+    { name: 'the next page', ask: (list: DeviceList) => list.scrollToEnd().then(() => wait(1000)), asked: ['1', '2'], shown: ['分拣机', '分拣机'] },
+    { name: 'page 1 after a pull', ask: (list: DeviceList) => list.pullDown(), asked: ['1', '1'], shown: ['分拣机'] },
+  ])('asks for nothing while $name is on its way', async ({ ask, asked, shown }) => {
     const list = await openDevices({ [listPath]: reply(devices('分拣机')) })
     list.service.hold(listPath)
-    await list.scrollToEnd()
-    await wait(1000)
-    expect(list.footer()).toBe('加载中...')
+    await ask(list)
     void reachedBottom(stack.at(-1)!)
     await wait(5000)
-    expect(list.pagesAsked()).toEqual(['1', '2'])
+    expect(list.pagesAsked()).toEqual(asked)
     list.service.release(listPath)
     await settle()
-    expect(list.shown()).toEqual(['分拣机', '分拣机'])
+    expect(list.shown()).toEqual(shown)
+    expect(list.footer()).toBe('加载更多')
   })
 
   it('asks for nothing after the end, which a reply without a body marks', async () => {
@@ -187,7 +220,9 @@ describe('a paged list', () => {
     expect(list.footer()).toBe('已加载全部')
 
     stock = ['提升机', '码垛机']
-    await list.pullDown()
+    await list.dragDown()
+    expect(list.app.text()).toContain('释放即可刷新')
+    await list.letGo()
     expect(list.pagesAsked()).toEqual(['1', '2', '3', '1'])
     expect(list.shown()).toEqual(['提升机'])
     expect(list.footer()).toBe('加载更多')
@@ -260,5 +295,18 @@ describe('a paged list', () => {
     await list.pullDown()
     expect(list.app.text()).toContain('暂无设备')
     expect(list.footer()).toBeUndefined()
+  })
+  it('offers no pull on a screen without pull-down work, and loads at once where reaches need no settling', async () => {
+    const list = await openDevices({ [listPath]: (fields: Record<string, string>) => reply(devices(`第${fields.page}页`)) }, 'pages/supplier/home/engineerList')
+    expect(list.footer()).toBeUndefined()
+    await list.dragDown()
+    expect(list.app.text()).not.toContain('释放即可刷新')
+    await list.scrollToEnd()
+    expect(list.pagesAsked()).toEqual(['1', '2'])
+    await list.scrollToEnd()
+    await list.scrollToEnd()
+    expect(list.pagesAsked()).toEqual(['1', '2', '3'])
+    expect(list.shown()).toEqual(['第1页', '第2页', '第3页'])
+    expect(list.footer()).toBe('没有更多了')
   })
 })
