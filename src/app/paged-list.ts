@@ -1,6 +1,13 @@
 // A list that the service hands out page by page: the first page on refresh, each further page
 // when the user reaches the bottom. The screen says when each happens (its load, show,
-// pull-down and reach-bottom moments) and what the footer under the list reads.
+// pull-down and reach-bottom moments) and what the footer under the list reads:
+//
+//   const devices = usePagedList({ fetch: myEquipmentList, limit: 10, settleMs: 1000, footer })
+//   onShow(devices.refresh)
+//   onPullDown(devices.refresh)
+//   onReachBottom(devices.reachBottom)
+//
+// and draws it with the list piece: <LoadMoreList :list="devices"> with one card per entry.
 import type { ComputedRef } from 'vue'
 import type { Page } from '@/base/read'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
