@@ -20,6 +20,8 @@ export interface ScreenEntry {
   loadHooks: Array<(query: Query) => void | Promise<void>>
   showHooks: Array<() => void | Promise<void>>
   barButtonHooks: Array<() => void>
+  pullDownHooks: Array<() => void | Promise<void>>
+  reachBottomHooks: Array<() => void | Promise<void>>
   /** Settles the pusher's promise with what the screen hands back. */
   settle: (value: unknown) => void
   /** What the pusher awaits. */
@@ -80,6 +82,8 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
     loadHooks: [],
     showHooks: [],
     barButtonHooks: [],
+    pullDownHooks: [],
+    reachBottomHooks: [],
     settle: value => settle(value),
     result,
     loaded: false,
@@ -219,6 +223,18 @@ export function barButtonTapped(entry: ScreenEntry): void {
   entry.barButtonHooks.forEach(hook => void safely('bar button failed', entry, hook))
 }
 
+/**
+ * The user pulled the screen down, or scrolled its list to the bottom. Resolves once the
+ * screen's work for it is done, so that the list can end its pull or its wait for more.
+ */
+export async function pulledDown(entry: ScreenEntry): Promise<void> {
+  await Promise.all(entry.pullDownHooks.map(hook => safely('pull-down failed', entry, hook)))
+}
+
+export async function reachedBottom(entry: ScreenEntry): Promise<void> {
+  await Promise.all(entry.reachBottomHooks.map(hook => safely('reach-bottom failed', entry, hook)))
+}
+
 /** Wires the back buttons; called once at start-up. */
 export function startNavigator(): void {
   history.start()
@@ -253,4 +269,14 @@ export function onShow(hook: () => void | Promise<void>): void {
 /** The standard bar's text button. */
 export function onBarButton(hook: () => void): void {
   currentScreen()?.barButtonHooks.push(hook)
+}
+
+/** Runs when the user pulls the screen's list down to refresh it. */
+export function onPullDown(hook: () => void | Promise<void>): void {
+  currentScreen()?.pullDownHooks.push(hook)
+}
+
+/** Runs when the user scrolls the screen's list to its bottom. */
+export function onReachBottom(hook: () => void | Promise<void>): void {
+  currentScreen()?.reachBottomHooks.push(hook)
 }

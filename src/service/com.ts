@@ -2,7 +2,7 @@
 // published version and the upload of a picture.
 import type { Outcome, Progress } from './http'
 import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
-import { isRecord, list } from '@/base/read'
+import { listPage } from '@/base/read'
 import { dataOutcome, outcomeOf, post, upload } from './http'
 import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readVersion, readWechatSignIn } from './records'
 
@@ -22,25 +22,21 @@ export async function agreement(id: number): Promise<Document | undefined> {
 
 /** Undefined when there was no usable reply, so that a caller keeps what it shows. */
 export async function equipmentCategory(): Promise<EquipmentCategory[] | undefined> {
-  const data = (await post('com/equipment_category'))?.data
-  return Array.isArray(data) ? list(data, readEquipmentCategory) : undefined
+  return listPage((await post('com/equipment_category'))?.data, readEquipmentCategory)?.entries
 }
 
 export async function serviceList(): Promise<ServiceEntry[] | undefined> {
-  const data = (await post('com/service_list'))?.data
-  return Array.isArray(data) ? list(data, readServiceEntry) : undefined
+  return listPage((await post('com/service_list'))?.data, readServiceEntry)?.entries
 }
 
 /** Placement `type`: 1 supplier home, 2 engineer home, 3 engineer advert, 4 engineer account page. */
 export async function bannerList(type: 1 | 2 | 3 | 4): Promise<Banner[] | undefined> {
-  const data = (await post('/com/banner_list', { type }))?.data
-  return Array.isArray(data) ? list(data, readBanner) : undefined
+  return listPage((await post('/com/banner_list', { type }))?.data, readBanner)?.entries
 }
 
 /** Audience `port_type`: 1 engineer, 2 supplier. */
 export async function linkList(port_type: 1 | 2): Promise<PartnerLink[] | undefined> {
-  const data = (await post('/com/link_list', { port_type }))?.data
-  return isRecord(data) && Array.isArray(data.list) ? list(data.list, readPartnerLink) : undefined
+  return listPage((await post('/com/link_list', { port_type }))?.data, readPartnerLink)?.entries
 }
 
 export async function versionInfo(): Promise<VersionRecord | undefined> {
