@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_RECOGNITION_BASE_URL?: string
   readonly VITE_RECOGNITION_KEY?: string
   readonly VITE_INVITE_URL?: string
+  /** `1`: WeChat sign-in is played by the stand-in platform (development builds only). */
+  readonly VITE_WECHAT_STAND_IN?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,8 @@
 // `prepare` (run by npm install and npm ci): points git at the project's own hooks in .githooks/,
-// so that a commit gets ESLint's fixes. Nothing is fetched. Outside a git work tree of this
-// project (a tarball, a folder inside another repository), without git, or where core.hooksPath
-// already names other hooks, it leaves things as they are; it never fails the install.
+// so that a commit gets ESLint's fixes. Nothing is fetched. In CI, outside a git work tree of
+// this project (a tarball, a folder inside another repository), without git, or where
+// core.hooksPath already names other hooks, it leaves things as they are; it never fails the
+// install.
 import { spawnSync } from 'node:child_process'
 import { realpathSync } from 'node:fs'
 import process from 'node:process'
@@ -24,6 +25,9 @@ function realpath(dir) {
 }
 
 function install() {
+  // a CI run builds and tests a fresh clone and never commits
+  if (process.env.CI)
+    return
   const top = git(['rev-parse', '--show-toplevel'])
   if (top === undefined || realpath(top) !== realpath(repoRoot))
     return

@@ -33,8 +33,8 @@ export function appSettingsFor(address, given = {}) {
     VITE_PLATFORM_BASE_URL: given.VITE_PLATFORM_BASE_URL || address,
     VITE_RECOGNITION_BASE_URL: given.VITE_RECOGNITION_BASE_URL || `${address}recognition/`,
     VITE_INVITE_URL: given.VITE_INVITE_URL || `${address}invite/`,
-    // WeChat is played by the stand-in's operator scope: the app includes that player only when asked
-    VITE_STANDIN_WECHAT: given.VITE_STANDIN_WECHAT || '1',
+    // WeChat sign-in played by the stand-in, for demos and journeys (a build carries it only when asked)
+    VITE_WECHAT_STAND_IN: given.VITE_WECHAT_STAND_IN || '1',
   }
 }
 

@@ -18,11 +18,9 @@ import { SignInThrottle } from './auth'
 import { registerDomains } from './domains'
 import { parseForm } from './fields'
 import { operatorPaths, platformPaths, routeOf } from './paths'
+import { Quota } from './quota'
 import { notFound, Refusal } from './reply'
-import { registerCom } from './scopes/com'
 import { registerDev } from './scopes/dev'
-import { registerEng } from './scopes/eng'
-import { registerSupplier } from './scopes/supplier'
 import { maxUploadBytes, registerUploads } from './uploads'
 
 export interface BuildOptions {
@@ -34,6 +32,10 @@ export interface BuildOptions {
   /** Demo password hashes kept across operator resets. */
   hashCache?: HashCache
 }
+
+const minute = 60 * 1000
+const hour = 60 * minute
+const day = 24 * hour
 
 const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public')
 
@@ -55,10 +57,14 @@ const requestErrors: Record<string, string> = {
   FST_PROTO_VIOLATION: '请求格式有误',
 }
 
-// placeholder package bytes: large enough that a download shows progress, and plainly not an app
-function placeholderPackage(version: string): Buffer {
-  const line = `Quorva ${version}: placeholder package served by the development stand-in. It contains no app.\n`
-  return Buffer.from(line.repeat(Math.ceil((256 * 1024) / line.length)))
+/**
+ * The app holds a session and acts on taps, so no page of another site may show it in a frame
+ * and lure the user into tapping through it. The app's own policy is a meta tag, which browsers
+ * ignore for `frame-ancestors`; only a header can say it. Older WebViews know only the second one.
+ */
+function refuseFraming(set: (name: string, value: string) => void): void {
+  set('content-security-policy', 'frame-ancestors \'none\'')
+  set('x-frame-options', 'DENY')
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
@@ -70,6 +76,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     clock,
     throttle: new SignInThrottle(clock),
     uploadsDir: path.join(settings.dataDir, 'uploads'),
+    limits: {
+      sms: new Quota(serviceTime, hour, settings.smsPerHour),
+      uploads: new Quota(serviceTime, minute, settings.uploadsPerMinute),
+      uploadBytes: new Quota(serviceTime, day, settings.uploadBytesPerDay),
+    },
+  }
+  // the limits follow the service's clock, which a scenario sets back while it plays
+  function serviceTime(): number {
+    return ctx.clock()
   }
   mkdirSync(ctx.uploadsDir, { recursive: true })
 
@@ -142,9 +157,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound))
 
   app.register(async (scope) => {
-    registerCom(scope, ctx)
-    registerEng(scope, ctx)
-    registerSupplier(scope, ctx)
     registerUploads(scope, ctx)
     registerDomains(scope, ctx)
     if (settings.operator)
@@ -162,20 +174,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     dotfiles: 'deny',
   })
 
-  app.get('/downloads/:name', async (request, reply) => {
-    const { name } = request.params as { name: string }
-    const version = /^quorva-(.+)\.apk$/.exec(name)?.[1]
-    // only versions published as the stand-in's own package have one
-    const published = version !== undefined
-      && db.prepare(`SELECT 1 FROM versions WHERE version = ? AND app_link = ''`).get(version) !== undefined
-    if (!published)
-      return reply.code(404).send(notFound)
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .send(placeholderPackage(version))
-  })
-
   // the built app, when there is one
   if (existsSync(path.join(settings.appDir, 'index.html'))) {
     app.register(fastifyStatic, {
@@ -186,11 +184,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       list: false,
       redirect: false,
       dotfiles: 'deny',
+      setHeaders: res => refuseFraming((name, value) => res.setHeader(name, value)),
     })
   }
   else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
-      .send('Quorva platform stand-in is running. Build the app (npm run build) to have it served here.\n'))
+    app.get('/', async (_request, reply) => {
+      refuseFraming((name, value) => reply.header(name, value))
+      return reply.type('text/plain; charset=utf-8')
+        .send('Quorva platform stand-in is running. Build the app (npm run build) to have it served here.\n')
+    })
   }
 
   app.addHook('onReady', async () => {

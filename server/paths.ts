@@ -1,6 +1,7 @@
 // Every platform path the stand-in serves, spelled as the app writes it, with the fields it
 // reads. A handler sees only the fields named here, so a field the call may not set (an id,
-// a state, a balance) never reaches it. The table is the one place to look up a path.
+// a state, a balance) never reaches it. Each domain lists the paths it serves in its own
+// `paths.ts`; here they are gathered with the service's own (the upload, the operator's scope).
 import type { Role } from './auth'
 import { domainOperatorPaths, domainPaths } from './domains/paths'
 
@@ -18,23 +19,8 @@ export interface PlatformPath {
 }
 
 export const platformPaths: readonly PlatformPath[] = [
-  // shared, no session
-  { path: '/com/pwd_login', fields: ['phone', 'user_type', 'pwd'] },
-  { path: 'com/register_wx', fields: ['user_type', 'openid', 'unionid', 'sex', 'nickname', 'sj_id'] },
-  { path: '/com/agreement', fields: ['id'] },
-  { path: 'com/equipment_category', fields: [] },
-  { path: 'com/service_list', fields: [] },
-  { path: '/com/banner_list', fields: ['type'] },
-  { path: '/com/link_list', fields: ['port_type'] },
-  { path: '/com/version_info', fields: ['type'] },
+  // the picture upload every screen with pictures shares
   { path: 'com/file_up', fields: ['type', 'water'], upload: true },
-
-  // engineer
-  { path: 'eng/my_info', fields: ['token'], session: 1 },
-
-  // supplier
-  { path: 'supplier/user_info', fields: ['token'], session: 2 },
-  { path: 'supplier/check_user_auth', fields: ['token'], session: 2 },
 
   ...domainPaths,
 ]

@@ -1,4 +1,4 @@
-// How a scope module puts a path on the air: the path must be in the table of paths, its
+// How a domain (or the operator's scope) puts a path on the air: the path must be in the table of paths, its
 // handler gets only the fields the table names, and a path that needs a session gets the
 // signed-in account or the session-ended reply before the handler runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -6,6 +6,7 @@ import type { Clock, SessionAccount, SignInThrottle } from './auth'
 import type { Db } from './db'
 import type { Form } from './fields'
 import type { PlatformPath } from './paths'
+import type { Quota } from './quota'
 import type { Envelope } from './reply'
 import type { Settings } from './settings'
 import { findSession } from './auth'
@@ -19,6 +20,14 @@ export interface Context {
   throttle: SignInThrottle
   /** Where uploaded files live; nothing is ever written outside it. */
   uploadsDir: string
+  /** What one client address may take of the calls that need no session. */
+  limits: Limits
+}
+
+export interface Limits {
+  sms: Quota
+  uploads: Quota
+  uploadBytes: Quota
 }
 
 export interface Call {
@@ -41,7 +50,7 @@ function entryOf(path: string): { entry: PlatformPath, operator: boolean } {
   const operator = operatorPaths.find(p => routeOf(p.path) === route)
   if (operator)
     return { entry: operator, operator: true }
-  throw new Error(`${path} is not in the table of paths (server/paths.ts)`)
+  throw new Error(`${path} is not in the table of paths (its domain's paths.ts)`)
 }
 
 /** The declared fields of the body, nothing else; over-long values are refused here once for all. */

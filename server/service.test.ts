@@ -209,6 +209,12 @@ describe('the built app', () => {
       expect((await get('/default_img/logo/logo.png')).headers['content-type']).toBe('image/png')
       expect((await get('/assets/missing.js')).json()).toEqual({ code: 404, msg: '接口不存在' })
       expect((await withApp.post('com/service_list')).body.code).toBe(200)
+      // no other site may frame the app and steer taps through it
+      for (const url of ['/', '/index.html', '/assets/index-abc.js']) {
+        const headers = (await get(url)).headers
+        expect(headers['content-security-policy'], url).toBe('frame-ancestors \'none\'')
+        expect(headers['x-frame-options'], url).toBe('DENY')
+      }
     }
     finally {
       await withApp.close()

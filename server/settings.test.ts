@@ -7,6 +7,8 @@ describe('settings', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({ host: '127.0.0.1', port: 8790, publicUrl: 'http://127.0.0.1:8790/', operator: false, scryptN: 2 ** 17, demoPassword: 'Quorva2026' })
     expect(s.dataDir).toBe(path.join(repoRoot, '.data'))
+    expect(s).toMatchObject({ uploadsPerMinute: 30, uploadBytesPerDay: 200 * 1024 * 1024, smsPerHour: 20 })
+    expect(loadSettings({ QUORVA_UPLOAD_MB_PER_DAY: '5' }).uploadBytesPerDay).toBe(5 * 1024 * 1024)
     expect(s.appOrigins).toEqual(['http://127.0.0.1:8790', 'http://localhost:8790'])
   })
 
@@ -21,6 +23,9 @@ describe('settings', () => {
     { name: 'an scrypt cost that is not a power of two', env: { QUORVA_SCRYPT_N: '1000' } },
     { name: 'an origin that is not an address', env: { QUORVA_APP_ORIGINS: 'localhost' } },
     { name: 'an origin without its scheme', env: { QUORVA_APP_ORIGINS: 'localhost:5173' } },
+    { name: 'an upload rate of 0', env: { QUORVA_UPLOADS_PER_MINUTE: '0' } },
+    { name: 'a daily upload size that is not a whole number', env: { QUORVA_UPLOAD_MB_PER_DAY: '1.5' } },
+    { name: 'an SMS rate that is no number', env: { QUORVA_SMS_PER_HOUR: 'many' } },
   ])('stops at $name', ({ env }) => {
     expect(() => loadSettings(env)).toThrow()
   })

@@ -24,6 +24,12 @@ export interface Settings {
   scryptN: number
   /** Key the recognition stand-in expects as `appkey`. */
   recognitionKey: string
+  /** Uploads one client address may send within a minute; the app sends them without a session. */
+  uploadsPerMinute: number
+  /** Bytes of pictures one client address may store within a day. */
+  uploadBytesPerDay: number
+  /** SMS codes one client address may have sent within an hour, across all phones. */
+  smsPerHour: number
 }
 
 type Env = Record<string, string | undefined>
@@ -48,6 +54,15 @@ function scryptCost(value: string | undefined): number {
   // scrypt wants a power of two above 1; anything else is a typing mistake worth stopping for
   if (!Number.isInteger(n) || n < 2 || (n & (n - 1)) !== 0 || n > 2 ** 20)
     throw new Error(`QUORVA_SCRYPT_N must be a power of two between 2 and 2^20, got "${value}"`)
+  return n
+}
+
+function count(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '')
+    return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`)
   return n
 }
 
@@ -81,5 +96,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appOrigins,
     scryptN: scryptCost(env.QUORVA_SCRYPT_N),
     recognitionKey: env.QUORVA_RECOGNITION_KEY || 'quorva-dev-recognition-key',
+    uploadsPerMinute: count('QUORVA_UPLOADS_PER_MINUTE', env.QUORVA_UPLOADS_PER_MINUTE, 30),
+    uploadBytesPerDay: count('QUORVA_UPLOAD_MB_PER_DAY', env.QUORVA_UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
+    smsPerHour: count('QUORVA_SMS_PER_HOUR', env.QUORVA_SMS_PER_HOUR, 20),
   }
 }

@@ -1,5 +1,6 @@
 // Test helpers for the stand-in: a fresh seeded server on an in-memory database with a clock
-// the test moves, and small callers that speak the platform's conventions.
+// the test moves, and small callers that speak the platform's conventions: a post, a post that
+// must succeed, and a picture upload as the app sends it.
 
 import type { FastifyInstance } from 'fastify'
 import type { Clock, Role } from './auth'
@@ -11,6 +12,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildServer } from './app'
 import { openDb } from './db'
+import { encodePng } from './pictures'
 import { seed } from './seed'
 import { loadSettings } from './settings'
 
@@ -64,6 +66,31 @@ function formBody(fields: Record<string, string | undefined>): string {
   return params.toString()
 }
 
+/** Form posts to a service, as the app sends them. */
+export function poster(app: FastifyInstance): TestServer['post'] {
+  return async (url, fields = {}, from) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: url.startsWith('/') ? url : `/${url}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: typeof fields === 'string' ? fields : formBody(fields),
+      ...(from ? { remoteAddress: from } : {}),
+    })
+    return { status: response.statusCode, headers: response.headers, body: response.json(), raw: response.body }
+  }
+}
+
+/**
+ * Posts a step the test relies on and insists that it succeeds: any other code fails the test
+ * with the path and the service's reason. Answers the reply's `data`.
+ */
+export async function call(t: Pick<TestServer, 'post'>, path: string, fields: Record<string, string | undefined> = {}): Promise<any> {
+  const reply = await t.post(path, fields)
+  if (reply.body.code !== 200)
+    throw new Error(`${path} refused (${reply.body.code}): ${reply.body.msg}`)
+  return reply.body.data
+}
+
 export async function testServer(options: { operator?: boolean, seeded?: boolean, settings?: Partial<Settings> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-test-'))
   const settings: Settings = {
@@ -83,22 +110,12 @@ export async function testServer(options: { operator?: boolean, seeded?: boolean
   const app = buildServer({ db, settings, clock })
   await app.ready()
 
-  const post: TestServer['post'] = async (url, fields = {}, from) => {
-    const response = await app.inject({
-      method: 'POST',
-      url: url.startsWith('/') ? url : `/${url}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: typeof fields === 'string' ? fields : formBody(fields),
-      ...(from ? { remoteAddress: from } : {}),
-    })
-    return { status: response.statusCode, headers: response.headers, body: response.json(), raw: response.body }
-  }
+  const post = poster(app)
 
   const signIn: TestServer['signIn'] = async (phone, role) => {
-    const reply = await post('com/pwd_login', { phone, user_type: String(role), pwd: demoPassword })
-    const token = (reply.body.data as { token?: unknown } | undefined)?.token
-    if (reply.body.code !== 200 || typeof token !== 'string')
-      throw new Error(`sign-in of ${phone} failed: ${reply.raw}`)
+    const { token } = await call({ post }, 'com/pwd_login', { phone, user_type: String(role), pwd: demoPassword })
+    if (typeof token !== 'string')
+      throw new Error(`sign-in of ${phone} gave no token`)
     return token
   }
 
@@ -127,4 +144,23 @@ export async function multipart(parts: Array<{ name: string, value: string } | {
   }
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form })
   return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } }
+}
+
+/** A small picture of our own; `shade` tells pictures apart. */
+export function picture(shade = 120): Buffer {
+  return encodePng(4, 3, new Uint8Array(36).fill(shade))
+}
+
+/** Uploads a picture through `com/file_up` as the app does and insists on it; answers the stored address. */
+export async function upload(t: Pick<TestServer, 'app'>, bytes: Uint8Array = picture()): Promise<string> {
+  const { payload, headers } = await multipart([
+    { name: 'type', value: '1' },
+    { name: 'water', value: '1' },
+    { name: 'img', file: bytes, filename: 'IMG_0001.png', type: 'image/png' },
+  ])
+  const response = await t.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })
+  const body = response.json() as Envelope
+  if (body.code !== 200 || typeof body.data !== 'string')
+    throw new Error(`upload refused: ${response.body}`)
+  return body.data
 }

@@ -1,15 +1,18 @@
 import type { TestServer } from './testing'
-import { existsSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
 import { crc32, encodePng } from './pictures'
-import { multipart, testServer } from './testing'
-import { maxUploadBytes } from './uploads'
+import { encodedJpeg, encodedWebp, encodedWebpAlpha, encodedWebpLossless } from './sample-pictures'
+import { day, minute, multipart, testServer } from './testing'
+import { imageKind, maxUploadBytes, sweepEveryMs, sweepUploads, uploadRefusals } from './uploads'
 
 let s: TestServer
 let uploadsDir: string
 beforeAll(async () => {
-  s = await testServer()
+  // these tests upload far more from one address than anyone would; the limits have their own
+  s = await testServer({ settings: { uploadsPerMinute: 1000 } })
   uploadsDir = path.join(s.settings.dataDir, 'uploads')
 })
 afterAll(() => s.close())
@@ -50,11 +53,30 @@ const webp = (() => {
   return Buffer.concat([head, chunk])
 })()
 
+const hex = (text: string): Buffer => Buffer.from(text.replaceAll(' ', ''), 'hex')
+
+// two scans, as a progressive JPEG has them, with a stuffed 0xFF and a restart marker in the data
+const progressiveJpeg = hex('ffd8 ffc2000b080001000101011100 ffda0008010100003f00 12ff0034 ffda0008010100003f00 56ffd078 ffd9')
+
+/** A WebP of these chunks, with the RIFF size set to fit them. */
+function riff(...chunks: Buffer[]): Buffer {
+  const body = Buffer.concat([Buffer.from('WEBP'), ...chunks])
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(body.length)
+  return Buffer.concat([Buffer.from('RIFF'), size, body])
+}
+
+function webpChunk(type: string, data: Buffer, declared = data.length): Buffer {
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(declared)
+  return Buffer.concat([Buffer.from(type, 'latin1'), size, data, data.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)])
+}
+
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.domain)</script></svg>')
 
-async function upload(parts: Parameters<typeof multipart>[0]) {
+async function upload(parts: Parameters<typeof multipart>[0], on = s, from = '127.0.0.1') {
   const { payload, headers } = await multipart(parts)
-  const response = await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })
+  const response = await on.app.inject({ method: 'POST', url: '/com/file_up', payload, headers, remoteAddress: from })
   return { status: response.statusCode, body: response.json() as { code: number, msg: string, data?: unknown } }
 }
 
@@ -137,6 +159,171 @@ describe('refusing an upload', () => {
 
   it('refuses a form post that carries no file', async () => {
     expect((await s.post('com/file_up', { type: '1' })).body).toEqual({ code: 400, msg: '请选择要上传的图片' })
+  })
+})
+
+describe('limits per client address', () => {
+  // a day's bytes: two of the small PNG, not three
+  const limited = () => testServer({ seeded: false, settings: { uploadsPerMinute: 3, uploadBytesPerDay: Math.floor(png.length * 2.5) } })
+  const a = '198.51.100.7'
+  const b = '203.0.113.9'
+
+  it('takes so many uploads a minute from one address, refusing the next until the minute has passed', async () => {
+    const t = await limited()
+    try {
+      const send = async (from: string) => (await upload([img(jpeg)], t, from)).body
+      for (let i = 0; i < 3; i++)
+        expect((await send(a)).code).toBe(200)
+      const before = storedFiles(path.join(t.settings.dataDir, 'uploads')).length
+      expect(await send(a)).toEqual({ code: 400, msg: uploadRefusals.rate })
+      expect(storedFiles(path.join(t.settings.dataDir, 'uploads'))).toHaveLength(before)
+      expect((await send(b)).code).toBe(200)
+      t.clock.advance(minute - 1)
+      expect((await send(a)).msg).toBe(uploadRefusals.rate)
+      t.clock.advance(1)
+      expect((await send(a)).code).toBe(200)
+    }
+    finally {
+      await t.close()
+    }
+  })
+
+  it('stores so many bytes a day from one address; refused files do not count', async () => {
+    const t = await limited()
+    try {
+      const send = async (file: Buffer, from = a) => (await upload([img(file, 'a.png')], t, from)).body
+      expect((await send(png)).code).toBe(200)
+      t.clock.advance(minute)
+      // a file that is no picture is not stored, so it takes nothing of the day's bytes
+      expect((await send(Buffer.alloc(png.length * 3, 1))).msg).toBe('仅支持JPG、PNG、WebP格式的图片')
+      expect((await send(png)).code).toBe(200)
+      t.clock.advance(minute)
+      expect(await send(png)).toEqual({ code: 400, msg: uploadRefusals.bytes })
+      expect((await send(png, b)).code).toBe(200)
+      // the first picture leaves the day's count a day after it came
+      t.clock.advance(day - 2 * minute - 1)
+      expect((await send(png)).msg).toBe(uploadRefusals.bytes)
+      t.clock.advance(1)
+      expect((await send(png)).code).toBe(200)
+    }
+    finally {
+      await t.close()
+    }
+  })
+})
+
+describe('sweeping uploads that no record names', () => {
+  async function stored(t: TestServer): Promise<string> {
+    const reply = await upload([img(png, 'a.png')], t)
+    expect(reply.body.code).toBe(200)
+    return reply.body.data as string
+  }
+  const onDisk = (t: TestServer, address: string) => existsSync(path.join(t.settings.dataDir, address))
+  const sweep = (t: TestServer) => sweepUploads({ db: t.db, clock: t.clock, uploadsDir: path.join(t.settings.dataDir, 'uploads') })
+
+  it('keeps what records name, wherever they keep it, and removes the rest once a day old', async () => {
+    const t = await testServer()
+    try {
+      const [avatar, work, inOrder, orphan] = [await stored(t), await stored(t), await stored(t), await stored(t)]
+      t.db.prepare('UPDATE accounts SET headimg = ? WHERE phone = ? AND role = 1').run(avatar, '13800000001')
+      // a comma list, and the JSON of an order's content with the address as the app sends it back
+      t.db.prepare('UPDATE engineers SET work_img = ? WHERE account_id = (SELECT MIN(account_id) FROM engineers)').run(`default_img/x.png,${work}`)
+      t.db.prepare('UPDATE orders SET order_info = ? WHERE id = (SELECT MIN(id) FROM orders)').run(JSON.stringify({ equipment_file: [{ url: `/${inOrder}`, type: 1 }] }))
+
+      t.clock.advance(day - 1)
+      expect(sweep(t)).toEqual([])
+      expect(onDisk(t, orphan)).toBe(true)
+
+      t.clock.advance(1)
+      const fresh = await stored(t)
+      expect(sweep(t)).toEqual([orphan])
+      for (const address of [avatar, work, inOrder, fresh])
+        expect(onDisk(t, address), address).toBe(true)
+      expect(onDisk(t, orphan)).toBe(false)
+      expect((await t.app.inject({ method: 'GET', url: `/${orphan}` })).statusCode).toBe(404)
+      // no longer an address a form may send
+      expect(t.db.prepare('SELECT COUNT(*) FROM uploads WHERE address = ?').pluck().get(orphan)).toBe(0)
+    }
+    finally {
+      await t.close()
+    }
+  })
+
+  it('sweeps when the service starts and then at every interval', async () => {
+    const t = await testServer({ seeded: false })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const restarted = buildServer({ db: t.db, settings: t.settings, clock: t.clock })
+    try {
+      const before = await stored(t)
+      // a file whose row never came, left by a write cut short, goes by the file's own age
+      const stray = 'uploads/2026/11/0123456789abcdef0123456789abcdef.png'
+      mkdirSync(path.join(t.settings.dataDir, 'uploads/2026/11'), { recursive: true })
+      writeFileSync(path.join(t.settings.dataDir, stray), png)
+      t.clock.advance(day)
+      const fileTime = new Date(t.clock() - day)
+      utimesSync(path.join(t.settings.dataDir, stray), fileTime, fileTime)
+      await restarted.ready()
+      expect(onDisk(t, before)).toBe(false)
+      expect(onDisk(t, stray)).toBe(false)
+
+      const later = await stored(t)
+      t.clock.advance(day)
+      vi.advanceTimersByTime(sweepEveryMs - 1)
+      expect(onDisk(t, later)).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(onDisk(t, later)).toBe(false)
+    }
+    finally {
+      vi.useRealTimers()
+      await restarted.close()
+      await t.close()
+    }
+  })
+})
+
+describe('reading a picture to its end', () => {
+  // bytes that are no markup, so that only the reading of the format can catch them
+  const archive = Buffer.from('PK\x03\x04 a second file')
+  const cut = (b: Buffer, bytes: number): Buffer => b.subarray(0, b.length - bytes)
+  const lossless = webpChunk('VP8L', hex('2f00000000'))
+
+  it.each([
+    { name: 'a JPEG from an encoder', file: encodedJpeg, ext: 'jpg' },
+    { name: 'a JPEG of one scan', file: jpeg, ext: 'jpg' },
+    { name: 'a progressive JPEG of two scans', file: progressiveJpeg, ext: 'jpg' },
+    { name: 'a PNG', file: png, ext: 'png' },
+    { name: 'a lossy WebP', file: encodedWebp, ext: 'webp' },
+    { name: 'a WebP with an alpha chunk', file: encodedWebpAlpha, ext: 'webp' },
+    { name: 'a lossless WebP', file: encodedWebpLossless, ext: 'webp' },
+    { name: 'a simple lossless WebP', file: webp, ext: 'webp' },
+  ])('takes $name', ({ file, ext }) => {
+    expect(imageKind(file)?.ext).toBe(ext)
+  })
+
+  it.each([
+    { name: 'a JPEG with a file after its end marker', file: Buffer.concat([encodedJpeg, archive]) },
+    { name: 'a JPEG with a file and a second end marker after its end', file: Buffer.concat([encodedJpeg, archive, hex('ffd9')]) },
+    { name: 'a JPEG with a second image after its end', file: Buffer.concat([jpeg, jpeg]) },
+    { name: 'a JPEG cut inside its scan', file: cut(encodedJpeg, 40) },
+    { name: 'a JPEG without its end marker', file: cut(progressiveJpeg, 2) },
+    { name: 'a JPEG segment longer than the file', file: hex('ffd8 ffe0ff00 0000') },
+    { name: 'a JPEG scan before any frame', file: hex('ffd8 ffda0008010100003f00 1234 ffd9') },
+    { name: 'a PNG with a file after its end chunk', file: Buffer.concat([png, archive]) },
+    { name: 'a PNG without picture data', file: Buffer.concat([png.subarray(0, 33), png.subarray(-12)]) },
+    { name: 'a PNG chunk longer than the file', file: (() => {
+      const b = Buffer.from(png)
+      b.writeUInt32BE(0x7FFFFFFF, 33)
+      return b
+    })() },
+    { name: 'a WebP with a file after its chunks, counted in its size', file: riff(lossless, archive) },
+    { name: 'a WebP with a file after it, outside its size', file: Buffer.concat([encodedWebp, archive]) },
+    { name: 'a WebP cut short', file: cut(encodedWebpLossless, 100) },
+    { name: 'a WebP chunk size past the end', file: riff(webpChunk('VP8L', hex('2f00000000'), 500)) },
+    { name: 'a WebP chunk size that ends inside the next chunk', file: riff(webpChunk('VP8X', Buffer.alloc(10), 30), lossless) },
+    { name: 'an extended WebP with no picture chunk', file: riff(webpChunk('VP8X', Buffer.alloc(10)), webpChunk('EXIF', Buffer.from('metadata'))) },
+    { name: 'a lossy WebP chunk without its frame start', file: riff(webpChunk('VP8 ', Buffer.alloc(12))) },
+  ])('refuses $name', ({ file }) => {
+    expect(imageKind(file)).toBeUndefined()
   })
 })
 

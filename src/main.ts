@@ -5,15 +5,19 @@ import App from './App.vue'
 import { preloadToasts } from './app/feedback'
 import { launch } from './app/launch'
 import { foregrounded, startNavigator } from './app/navigator'
-import { checkSession } from './app/session-check'
+import { checkSession, watchSession } from './app/session-check'
 import { choosePlatform, installPlatform } from './platform'
 import { loadSession } from './session'
 import './ui/base.css'
 
 async function start(): Promise<void> {
   const chosen = await choosePlatform()
+  // WeChat sign-in through the stand-in platform, for builds that ask for it; none else carries it
+  if (chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'))
+    chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
   installPlatform(chosen)
   await loadSession()
+  watchSession()
   createApp(App).mount('#app')
   startNavigator()
   await launch()

@@ -1,13 +1,17 @@
+import type { VNodeChild } from 'vue'
 import type { ScriptedService } from './scripted-service'
 // Opens a screen the way the app does (through the navigator, with a fake platform and a
 // scripted service) and drives it by what the user sees.
 import type { QueryInput } from '@/app/navigator'
+import type { RouteTarget } from '@/app/routes'
 import type { StoredValue } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { flushPromises, mount } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { defineComponent } from 'vue'
 import App from '@/App.vue'
 import { relaunch, stack } from '@/app/navigator'
+import { watchSession } from '@/app/session-check'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { useTransport } from '@/service/http'
@@ -53,19 +57,26 @@ export function unmountAll(): void {
   mounted.splice(0).forEach(unmount => unmount())
 }
 
+function attach(component: Parameters<typeof mount>[0]) {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(component, { attachTo: host })
+  mounted.push(() => {
+    wrapper.unmount()
+    host.remove()
+  })
+  return wrapper
+}
+
+/** The app as start-up leaves it, with nothing on the stack yet. */
 export async function startApp(options: OpenOptions = {}) {
   const platform = options.platform ?? createFakePlatform(options.stored)
   const service = options.service ?? scriptedService()
   installPlatform(platform)
   useTransport(service.transport)
   await loadSession()
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const wrapper = mount(App, { attachTo: host })
-  mounted.push(() => {
-    wrapper.unmount()
-    host.remove()
-  })
+  watchSession()
+  const wrapper = attach(App)
 
   const screen = {
     wrapper,
@@ -80,22 +91,31 @@ export async function startApp(options: OpenOptions = {}) {
       .map(el => el.textContent?.trim() ?? '')
       .filter(Boolean)
       .join('\n'),
-    /** Taps the control whose visible text or accessible name is `name`. */
-    async tap(name: string) {
+    /**
+     * Taps the control whose visible text or accessible name is `name`; `times` quick taps
+     * follow each other with nothing settling in between, as an impatient thumb does.
+     */
+    async tap(name: string, times = 1) {
       const candidates = [...document.body.querySelectorAll('button, a, [role="button"], [role="radio"], label, [role="tab"], .van-cell, .van-tab')]
         .filter(el => visible(el) && label(el) === name)
       const target = candidates.at(-1) as HTMLElement | undefined
       if (!target)
         throw new Error(`nothing to tap named "${name}" on ${screen.route()}`)
-      target.click()
+      for (let i = 0; i < times; i++)
+        target.click()
       await settle()
     },
-    /** Types into the field whose placeholder or accessible name is `name`. */
-    async fill(name: string, value: string) {
+    /** The field whose placeholder or accessible name is `name`. */
+    field(name: string): HTMLInputElement {
       const field = [...document.body.querySelectorAll('input, textarea')]
         .find(el => visible(el) && (el.getAttribute('placeholder') === name || el.getAttribute('aria-label') === name)) as HTMLInputElement | undefined
       if (!field)
         throw new Error(`no field "${name}" on ${screen.route()}`)
+      return field
+    },
+    /** Types into the field whose placeholder or accessible name is `name`. */
+    async fill(name: string, value: string) {
+      const field = screen.field(name)
       field.value = value
       field.dispatchEvent(new Event('input'))
       await settle()
@@ -114,9 +134,21 @@ export async function startApp(options: OpenOptions = {}) {
 }
 
 /** Opens one route on a fresh stack. */
-export async function openScreen(route: string, query: QueryInput = {}, options: OpenOptions = {}) {
+export async function openScreen(route: RouteTarget, query: QueryInput = {}, options: OpenOptions = {}) {
   const screen = await startApp(options)
   await relaunch(route, query)
+  await settle()
+  return screen
+}
+
+/**
+ * Mounts a shared piece as a screen would hold it, in the started app: `setup` is the host's
+ * setup (it may keep what the case needs) and returns its render function. The host goes when
+ * the case ends.
+ */
+export async function mountPiece(setup: () => () => VNodeChild, options: OpenOptions = {}) {
+  const screen = await startApp(options)
+  attach(defineComponent({ setup }))
   await settle()
   return screen
 }

@@ -17,6 +17,8 @@ export interface ScriptedService {
   /** Holds the replies of a path until `release` (for replies that arrive late or in another order). */
   hold: (path: string) => void
   release: (path: string) => void
+  /** Reports `percent` of the body sent to every upload to `path` still waiting for its reply. */
+  progress: (path: string, percent: number) => void
   downloads: Map<string, (progress: (percent: number) => void) => Promise<DownloadResult | undefined>>
 }
 
@@ -31,6 +33,14 @@ function pathOf(url: string): string {
 export function scriptedService(answers: Record<string, Answer> = {}): ScriptedService {
   const script = new Map(Object.entries(answers))
   const held = new Map<string, Array<() => void>>()
+  const uploading = new Map<string, Set<(percent: number) => void>>()
+  async function answerOf(path: string, fields: Fields): Promise<unknown> {
+    const queue = held.get(path)
+    if (queue)
+      await new Promise<void>(resolve => queue.push(resolve))
+    const answer = script.get(path)
+    return typeof answer === 'function' ? (answer as (f: Fields) => unknown)(fields) : answer
+  }
   const service: ScriptedService = {
     sent: [],
     downloads: new Map(),
@@ -42,26 +52,30 @@ export function scriptedService(answers: Record<string, Answer> = {}): ScriptedS
       held.delete(path)
       waiting.forEach(go => go())
     },
+    progress: (path, percent) => uploading.get(path)?.forEach(report => report(percent)),
     transport: {
       async post(url, body) {
         const path = pathOf(url)
         const fields = Object.fromEntries(new URLSearchParams(body))
         service.sent.push({ path, fields })
-        const queue = held.get(path)
-        if (queue)
-          await new Promise<void>(resolve => queue.push(resolve))
-        const answer = script.get(path)
-        return typeof answer === 'function' ? (answer as (f: Fields) => unknown)(fields) : answer
+        return answerOf(path, fields)
       },
-      async upload(url, form) {
+      async upload(url, form, onProgress) {
         const path = pathOf(url)
         const fields: Fields = {}
         form.forEach((value, key) => {
           fields[key] = typeof value === 'string' ? value : `[file ${value.size} bytes]`
         })
         service.sent.push({ path, fields })
-        const answer = script.get(path)
-        return typeof answer === 'function' ? (answer as (f: Fields) => unknown)(fields) : answer
+        const report = (percent: number) => onProgress?.(percent)
+        const reports = uploading.get(path) ?? new Set()
+        uploading.set(path, reports.add(report))
+        try {
+          return await answerOf(path, fields)
+        }
+        finally {
+          reports.delete(report)
+        }
       },
       async download(url, onProgress) {
         service.sent.push({ path: url, fields: {} })

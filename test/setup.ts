@@ -1,4 +1,10 @@
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+
+// The debug log stays silent unless a case turns it on.
+beforeEach(async () => {
+  const { setDebugLog } = await import('@/base/log')
+  setDebugLog(false)
+})
 
 // Imported inside the hook, so that a test file's module mocks apply to the app's modules.
 afterEach(async () => {

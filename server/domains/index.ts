@@ -1,4 +1,4 @@
-// The parts of the business, each with its handlers and first-start data.
+// The parts of the business, each with its paths, handlers, tables and first-start data.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import type { Context } from '../route'

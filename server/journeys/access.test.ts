@@ -6,8 +6,8 @@ import { withCreditCheck } from '../domains/company/recognition'
 import { orderForm } from '../domains/orders/fixtures'
 import { platformPaths, routeOf } from '../paths'
 import { addEngineer } from '../seed'
-import { demoPassword, engineerPhone, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../testing'
-import { accountId, call, driveOrder, snapshot, twin, upload } from './helpers'
+import { call, demoPassword, engineerPhone, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer, upload } from '../testing'
+import { accountId, driveOrder, snapshot, twin } from './helpers'
 
 // Two companies and two engineers, each with records of every kind that a path names by id;
 // whatever one of them asks about the other's records must answer as if they did not exist.

@@ -1,7 +1,7 @@
 import type { Reply, TestServer } from '../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../testing'
-import { accountId, call, driveOrder } from './helpers'
+import { call, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../testing'
+import { accountId, driveOrder } from './helpers'
 
 // Fifty copies of the same request, all in flight at once, as a frantic double tap or a retrying
 // client would send them: the move applies once and every other copy is refused cleanly.

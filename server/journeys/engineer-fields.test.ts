@@ -5,8 +5,8 @@
 // state a board button depends on reaches the board.
 import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../testing'
-import { call, driveOrder, recognise } from './helpers'
+import { call, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../testing'
+import { driveOrder, recognise } from './helpers'
 
 type Kind = 'number' | 'text' | 'texts' | 'list' | 'record' | 'yuan' | 'time' | 'km' | 'day8'
 

@@ -1,44 +1,15 @@
-// Small helpers for the journeys across the whole stand-in: calls that must succeed, uploads and
-// recognitions as the app sends them, new accounts made through registration, and a fingerprint
-// of the whole database to show that a refused request changed nothing.
+// Small helpers for the journeys across the whole stand-in: recognitions as the app sends them,
+// new accounts made through registration, orders driven into a stage of their life, and a
+// fingerprint of the whole database to show that a refused request changed nothing.
 import type { Role } from '../auth'
 import type { Db } from '../db'
-import type { Envelope } from '../reply'
 import type { TestServer } from '../testing'
 import { createHash } from 'node:crypto'
 import Database from 'better-sqlite3'
 import { buildServer } from '../app'
 import { askCode } from '../domains/accounts/inbox'
 import { orderForm } from '../domains/orders/fixtures'
-import { encodePng } from '../pictures'
-import { fixedClock, multipart } from '../testing'
-
-/** A small picture of our own; `shade` makes pictures tell apart. */
-export function picture(shade = 120): Buffer {
-  return encodePng(4, 3, new Uint8Array(36).fill(shade))
-}
-
-/** Posts and insists on code 200; returns `data`. */
-export async function call(t: TestServer, path: string, fields: Record<string, string | undefined> = {}): Promise<any> {
-  const reply = await t.post(path, fields)
-  if (reply.body.code !== 200)
-    throw new Error(`${path} refused (${reply.body.code}): ${reply.body.msg}`)
-  return reply.body.data
-}
-
-/** Uploads a picture through `com/file_up` as the app does; returns the stored address. */
-export async function upload(t: TestServer, bytes: Buffer = picture()): Promise<string> {
-  const { payload, headers } = await multipart([
-    { name: 'type', value: '1' },
-    { name: 'water', value: '1' },
-    { name: 'img', file: bytes, filename: 'IMG_0001.png', type: 'image/png' },
-  ])
-  const response = await t.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })
-  const body = response.json() as Envelope
-  if (body.code !== 200 || typeof body.data !== 'string')
-    throw new Error(`upload refused: ${response.body}`)
-  return body.data
-}
+import { call, fixedClock, multipart, picture, poster } from '../testing'
 
 /** Sends a picture to the recognition service (`recognition/…`); returns its reply. */
 export async function recognise(t: TestServer, path: string, extra: Record<string, string> = {}): Promise<{ status: number, msg: string, result: Record<string, string> }> {
@@ -94,19 +65,12 @@ export async function twin(t: TestServer): Promise<TestServer> {
   const clock = fixedClock(t.clock())
   const app = buildServer({ db, settings: t.settings, clock })
   await app.ready()
-  const post: TestServer['post'] = async (url, fields = {}) => {
-    const payload = typeof fields === 'string'
-      ? fields
-      : new URLSearchParams(Object.entries(fields).filter((e): e is [string, string] => e[1] !== undefined)).toString()
-    const response = await app.inject({ method: 'POST', url: url.startsWith('/') ? url : `/${url}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
-    return { status: response.statusCode, headers: response.headers, body: response.json(), raw: response.body }
-  }
   return {
     app,
     db,
     clock,
     settings: t.settings,
-    post,
+    post: poster(app),
     signIn: () => Promise.reject(new Error('sign in on the original server')),
     close: async () => {
       await app.close()

@@ -1,8 +1,8 @@
 import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { orderContent, orderForm } from '../domains/orders/fixtures'
-import { minute, testServer } from '../testing'
-import { accountId, call, recognise, register, upload } from './helpers'
+import { call, minute, testServer, upload } from '../testing'
+import { accountId, recognise, register } from './helpers'
 
 const supplierPhone = '13900000101'
 const headPhone = '13900000201'

@@ -8,8 +8,8 @@ import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { askCode } from '../domains/accounts/inbox'
 import { orderForm } from '../domains/orders/fixtures'
-import { engineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../testing'
-import { accountId, call, driveOrder, newPassword } from './helpers'
+import { call, engineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../testing'
+import { accountId, driveOrder, newPassword } from './helpers'
 
 type Kind = 'text' | 'number' | 'list' | 'record'
 

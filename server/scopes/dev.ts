@@ -8,12 +8,12 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { endSessions, namedAccount } from '../auth'
 import { wipe } from '../db'
+import { packageAddress, publishVersion } from '../domains/content/published'
 import { readInt, readPhone, readRole, readText } from '../fields'
 import { ok, refuse } from '../reply'
 import { serve } from '../route'
 import { playScenario, readScenarioName, ScenarioStepFailed } from '../scenarios'
-import { publishVersion, seed } from '../seed'
-import { packageAddress } from './com'
+import { seed } from '../seed'
 
 interface Grant { openid: string, unionid: string, nickname: string, gender: number }
 
@@ -27,10 +27,17 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
     return grant
   }
 
+  // what callers spent of their limits; the operator's own moves must not use up theirs
+  function forgetCallers(): void {
+    ctx.throttle.clear()
+    for (const quota of Object.values(ctx.limits))
+      quota.clear()
+  }
+
   // back to the first-start state: every record, session and uploaded file goes
   async function reset(): Promise<void> {
     wipe(db)
-    ctx.throttle.clear()
+    forgetCallers()
     rmSync(ctx.uploadsDir, { recursive: true, force: true })
     mkdirSync(ctx.uploadsDir, { recursive: true })
     await seed(db, ctx.settings, ctx.clock, hashCache)
@@ -49,7 +56,10 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
       refuse('另一个场景正在生成，请稍后再试', 409)
     playing = true
     try {
-      return ok(await playScenario(app, ctx, name, reset), '场景已生成')
+      const summary = await playScenario(app, ctx, name, reset)
+      // the scenario's requests came from this machine like the app's; they were not the app's
+      forgetCallers()
+      return ok(summary, '场景已生成')
     }
     catch (error) {
       if (error instanceof ScenarioStepFailed)

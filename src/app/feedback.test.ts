@@ -1,5 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { launch } from './launch'
@@ -21,6 +20,21 @@ vi.mock('./toast', async (original) => {
   await toastCode.arrived
   return original()
 })
+
+// The real toast code behind the mock is compiled ahead, so that once a case lets it arrive it
+// arrives soon, however busy the machine is.
+beforeAll(async () => {
+  await vi.importActual('./toast')
+})
+
+// Real time, not the cases' fake time: how long the code takes to arrive is the machine's.
+const realTimeout = globalThis.setTimeout
+async function untilShown(screen: { text: () => string }, message: string): Promise<void> {
+  for (let tries = 0; tries < 250 && !screen.text().includes(message); tries++) {
+    await new Promise(resolve => realTimeout(resolve, 20))
+    await settle()
+  }
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -47,11 +61,10 @@ describe('a confirmation that shows late', () => {
     await screen.fill('请输入手机号', '13912345678')
     await screen.fill('请输入8-16位数字、字母或符号组成的密码', 'secret-1')
     await screen.check('登录注册表示您已同意')
-    ;(document.querySelector('.primary') as HTMLButtonElement).click()
-    await flushPromises()
+    await screen.tap('登录')
     await vi.advanceTimersByTimeAsync(700)
     toastCode.open()
-    await settle()
+    await untilShown(screen, '登录成功')
     expect(screen.text()).toContain('登录成功')
     await wait(1999)
     expect(screen.routes()).toEqual(['pages/login/login'])

@@ -36,7 +36,9 @@ export async function confirmed(message: string): Promise<void> {
   await show(kit => kit.showSuccessToast({ message, duration: messageMs }))
 }
 
-/** Runs the move that follows a confirmation, 2000 ms after it showed. */
-export function afterMessage(move: () => void): void {
-  setTimeout(move, messageMs)
+/** Runs the move that follows a message 2000 ms after it showed; resolves once the move is done. */
+export function afterMessage<T>(move: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    setTimeout(() => Promise.resolve().then(move).then(resolve, reject), messageMs)
+  })
 }

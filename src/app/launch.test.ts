@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import * as session from '@/session'
 import { launch } from './launch'
 import { foregrounded } from './navigator'
 import { checkSession } from './session-check'
@@ -93,6 +94,32 @@ describe('a session the service no longer accepts', () => {
     await wait(2000)
     expect(app.routes()).toEqual(['pages/login/login'])
   })
+
+  it('ends just the same when another call made with the session gets the 700', async () => {
+    const app = await start({ token: 'S', user_type: 2, pd: 1 }, {
+      'supplier/user_info': reply({ nickname: '张经理' }),
+      'supplier/check_user_auth': reply(undefined, 700, '登录已失效，请重新登录'),
+    })
+    expect(app.text()).toContain('登录已失效，请重新登录')
+    expect(app.platform.stored.get('pd')).toBe(1)
+    await wait(2000)
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.platform.stored.has('token')).toBe(false)
+  })
+
+  it('leaves a newer session alone when a late 700 answers the one before it', async () => {
+    const app = await start({ token: 'OLD', user_type: 1 }, { 'eng/my_info': reply({ info: {} }) })
+    app.service.answer('eng/my_info', ({ token }: Record<string, string>) => token === 'OLD' ? reply(undefined, 700, '登录已失效，请重新登录') : reply({ info: {} }))
+    app.service.hold('eng/my_info')
+    const late = checkSession(1) // sent with the old session; the user signs in anew before it is answered
+    await settle()
+    await session.begin('NEW', 1)
+    app.service.release('eng/my_info')
+    await late
+    await wait(2500)
+    expect(app.routes()).toEqual(['pages/engineer/home/home'])
+    expect(app.platform.stored.get('token')).toBe('NEW')
+  })
 })
 
 describe('tab screens', () => {
@@ -109,11 +136,12 @@ describe('tab screens', () => {
     { stored: { token: 'E', user_type: 1 }, tabs: ['首页', '接单', '工单', '我的'], tap: '工单', lands: 'pages/engineer/workOrder/workOrder' },
   ])('relaunch at the tapped tab, which shows its selected icon', async ({ stored, tabs, tap, lands }) => {
     const app = await start(stored)
-    const labels = () => [...document.querySelectorAll('[aria-hidden="false"] .tab')].map(tab => tab.textContent?.trim())
+    const tabBar = () => document.querySelector('[aria-hidden="false"] nav[aria-label="主导航"]')
+    const labels = () => [...tabBar()?.querySelectorAll('button') ?? []].map(tab => tab.textContent?.trim())
     expect(labels()).toEqual(tabs)
     await app.tap(tap)
     expect(app.routes()).toEqual([lands])
-    const selected = document.querySelector('[aria-hidden="false"] .tab[aria-current="page"]')
+    const selected = tabBar()?.querySelector('button[aria-current="page"]')
     expect(selected?.textContent?.trim()).toBe(tap)
     expect(selected?.querySelector('img')?.getAttribute('src')).toMatch(/_y\.png$/)
   })

@@ -1,5 +1,7 @@
-import * as session from '@/session'
+import type { Route } from './routes'
 // Start-up: the stored session decides the first screen; the checks follow without holding it.
+import type { Role } from '@/session'
+import * as session from '@/session'
 import { checkCompanyVerification } from './company-check'
 import { relaunch } from './navigator'
 import { entryRoute } from './routes'
@@ -7,19 +9,17 @@ import { entryRoute } from './routes'
 export const roleHome = {
   1: 'pages/engineer/home/home',
   2: 'pages/supplier/home/home',
-} as const
+} as const satisfies Record<Role, Route>
 
-/** The route a stored session lands on: the role's home, or sign-in. */
-export function launchTarget(): string {
-  if (!session.hasSession())
-    return entryRoute
-  const role = session.storedRole()
-  return role ? roleHome[role] : entryRoute
+/** The home of the session kept on the phone; undefined without a session of a known role. */
+export function sessionHome(): Route | undefined {
+  const role = session.hasSession() ? session.storedRole() : undefined
+  return role && roleHome[role]
 }
 
 export async function launch(): Promise<void> {
   await session.write('pdIf', false)
-  const routed = relaunch(launchTarget())
+  const routed = relaunch(sessionHome() ?? entryRoute)
   if (session.hasSession() && session.storedRole() === 2)
     void checkCompanyVerification()
   await routed

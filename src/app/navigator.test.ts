@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { BrowserHistory } from '~test/browser-history'
+import type { Route } from './routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { installBrowserHistory } from '~test/browser-history'
@@ -62,7 +63,7 @@ vi.mock('./routes', async (original) => {
   const real = await original<typeof import('./routes')>()
   return {
     ...real,
-    screenLoader: (route: string) => {
+    screenLoader: (route: Route) => {
       if (route === 'pages/engineer/my/peopleDet')
         return async () => ({ default: failingScreen })
       if (!screens[route])
@@ -100,7 +101,7 @@ describe('the stack', () => {
     back()
     await settle()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
-    expect((document.querySelector('input[aria-label="settings field"]') as HTMLInputElement).value).toBe('kept text')
+    expect(app.field('settings field').value).toBe('kept text')
     expect(journal).toEqual(['settings load {}', 'settings show', 'news load {"id":"7"}', 'news show', 'settings show'])
   })
 
@@ -142,19 +143,18 @@ describe('the stack', () => {
     expect(document.body.textContent).not.toContain('settings')
   })
 
-  it('resolves a target relative to the current screen\'s folder', async () => {
+  it('refuses a misspelt route when type-checking, and opens nothing for one built at run time', async () => {
     await startApp()
     await relaunch('pages/supplier/my/setUp')
-    void push('set/changePass')
-    await settle()
-    expect(routes().at(-1)).toBe('pages/supplier/my/set/changePass')
-  })
-
-  it('ignores a route that is not in the table', async () => {
-    await startApp()
-    await relaunch('pages/supplier/my/setUp')
-    await expect(push('pages/nowhere/at/all')).resolves.toBeUndefined()
+    // @ts-expect-error a route that is not in the table does not type-check
+    await expect(push('pages/supplier/my/setup')).resolves.toBeUndefined()
+    // @ts-expect-error nor does one named relative to the current screen
+    await expect(push('set/changePass')).resolves.toBeUndefined()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
+    // a query written into the address is a typed form of the route
+    void push('pages/supplier/my/news?type=1&id=7')
+    await settle()
+    expect(stack.at(-1)).toMatchObject({ route: 'pages/supplier/my/news', query: { type: '1', id: '7' } })
   })
 })
 

@@ -2,22 +2,26 @@
 // stays mounted with its state; going back drops screens and shows the new top again; a
 // relaunch replaces the whole stack. The browser's and Android's back buttons go back.
 import type { Component, InjectionKey } from 'vue'
+import type { Route, RouteTarget } from './routes'
 import { inject, markRaw, nextTick, shallowReactive } from 'vue'
 import { debugLog } from '@/base/log'
 import { platform } from '@/platform'
-import { resolveRoute, routeInfo, screenLoader } from './routes'
+import { routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 export interface ScreenEntry {
   id: number
-  route: string
+  route: Route
   query: Query
-  component: Component
+  /** Undefined while the route's screen is not built yet: the frame shows a placeholder. */
+  component: Component | undefined
   loadHooks: Array<(query: Query) => void | Promise<void>>
   showHooks: Array<() => void | Promise<void>>
   barButtonHooks: Array<() => void>
+  pullDownHooks: Array<() => void | Promise<void>>
+  reachBottomHooks: Array<() => void | Promise<void>>
   /** Settles the pusher's promise with what the screen hands back. */
   settle: (value: unknown) => void
   /** What the pusher awaits. */
@@ -42,21 +46,24 @@ function toQuery(input: QueryInput = {}): Query {
 }
 
 /** `route?a=1&b=2` names its query in the address; values are decoded once. */
-function splitTarget(target: string, input?: QueryInput): { route: string, query: Query } {
+function splitTarget(target: RouteTarget, input?: QueryInput): { route: string, query: Query } {
   const at = target.indexOf('?')
-  const route = resolveRoute(top()?.route, at < 0 ? target : target.slice(0, at))
+  const route = at < 0 ? target : target.slice(0, at)
   const query: Query = at < 0 ? {} : Object.fromEntries(new URLSearchParams(target.slice(at + 1)))
   return { route, query: { ...query, ...toQuery(input) } }
 }
 
-async function makeEntry(route: string, query: Query): Promise<ScreenEntry | undefined> {
-  if (!routeInfo(route)) {
-    debugLog('unknown route', { route })
+async function makeEntry(target: string, query: Query): Promise<ScreenEntry | undefined> {
+  // the types let only routes of the table through; a text built at run time may still miss
+  const route = routeInfo(target)?.route
+  if (!route) {
+    debugLog('unknown route', { route: target })
     return undefined
   }
-  let component: Component
+  let component: Component | undefined
   try {
-    component = (await screenLoader(route)()).default
+    const load = screenLoader(route)
+    component = load && (await load()).default
   }
   catch (error) {
     // A chunk that cannot be fetched (offline after an update) leaves the user where he is.
@@ -71,10 +78,12 @@ async function makeEntry(route: string, query: Query): Promise<ScreenEntry | und
     id: nextId++,
     route,
     query,
-    component: markRaw(component),
+    component: component && markRaw(component),
     loadHooks: [],
     showHooks: [],
     barButtonHooks: [],
+    pullDownHooks: [],
+    reachBottomHooks: [],
     settle: value => settle(value),
     result,
     loaded: false,
@@ -161,7 +170,7 @@ export async function screenMounted(entry: ScreenEntry): Promise<void> {
  * dropped (and resolves to nothing) when the screen that asked for it is no longer on top once
  * the new screen has loaded: a second tap on the same link, a back or a relaunch came first.
  */
-export async function push(target: string, input?: QueryInput): Promise<unknown> {
+export async function push(target: RouteTarget, input?: QueryInput): Promise<unknown> {
   const { route, query } = splitTarget(target, input)
   const started = generation
   const from = top()
@@ -188,7 +197,7 @@ export function back(n = 1, result?: unknown): void {
 }
 
 /** Replaces the whole stack by one screen (role homes, sign-in, tab switches). */
-export async function relaunch(target: string, input?: QueryInput): Promise<void> {
+export async function relaunch(target: RouteTarget, input?: QueryInput): Promise<void> {
   const { route, query } = splitTarget(target, input)
   const started = ++generation
   relaunching.add(started)
@@ -212,6 +221,18 @@ export function whenShown(entry: ScreenEntry, hook: () => void | Promise<void>):
 
 export function barButtonTapped(entry: ScreenEntry): void {
   entry.barButtonHooks.forEach(hook => void safely('bar button failed', entry, hook))
+}
+
+/**
+ * The user pulled the screen down, or scrolled its list to the bottom. Resolves once the
+ * screen's work for it is done, so that the list can end its pull or its wait for more.
+ */
+export async function pulledDown(entry: ScreenEntry): Promise<void> {
+  await Promise.all(entry.pullDownHooks.map(hook => safely('pull-down failed', entry, hook)))
+}
+
+export async function reachedBottom(entry: ScreenEntry): Promise<void> {
+  await Promise.all(entry.reachBottomHooks.map(hook => safely('reach-bottom failed', entry, hook)))
 }
 
 /** Wires the back buttons; called once at start-up. */
@@ -248,4 +269,14 @@ export function onShow(hook: () => void | Promise<void>): void {
 /** The standard bar's text button. */
 export function onBarButton(hook: () => void): void {
   currentScreen()?.barButtonHooks.push(hook)
+}
+
+/** Runs when the user pulls the screen's list down to refresh it. */
+export function onPullDown(hook: () => void | Promise<void>): void {
+  currentScreen()?.pullDownHooks.push(hook)
+}
+
+/** Runs when the user scrolls the screen's list to its bottom. */
+export function onReachBottom(hook: () => void | Promise<void>): void {
+  currentScreen()?.reachBottomHooks.push(hook)
 }

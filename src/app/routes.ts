@@ -1,29 +1,36 @@
 // Every screen of the app by its route. The route is also the path of the screen's file:
 // `pages/supplier/home/maintain` lives in `src/pages/supplier/home/maintain.vue`.
 import type { Component } from 'vue'
-import SignIn from '@/pages/login/login.vue'
 
 export type TabRole = 'supplier' | 'engineer'
 
-export interface RouteInfo {
-  route: string
-  /** What the screen is for, in one line. */
-  about: string
-  /** `own`: the screen draws its own bar; `standard`: the app's bar with `title`. */
-  bar: 'own' | 'standard'
-  title?: string
+interface Extra {
   /** The one text button some standard bars carry. */
   barButton?: string
   /** The role tab bar that stands on this screen. */
   tabs?: TabRole
 }
 
-const own = (route: string, about: string, tabs?: TabRole): RouteInfo => ({ route, about, bar: 'own', tabs })
-const standard = (route: string, title: string, about: string, extra: Partial<RouteInfo> = {}): RouteInfo => ({ route, about, bar: 'standard', title, ...extra })
+export interface RouteInfo<R extends string = Route> extends Extra {
+  route: R
+  /** What the screen is for, in one line. */
+  about: string
+  /** `own`: the screen draws its own bar; `standard`: the app's bar with `title`. */
+  bar: 'own' | 'standard'
+  title?: string
+}
+
+// Each entry keeps its route as a literal type, so that the table names every route there is.
+function own<R extends string>(route: R, about: string, tabs?: TabRole): RouteInfo<R> {
+  return { route, about, bar: 'own', tabs }
+}
+function standard<R extends string>(route: R, title: string, about: string, extra: Extra = {}): RouteInfo<R> {
+  return { route, about, bar: 'standard', title, ...extra }
+}
 
 export const entryRoute = 'pages/login/login'
 
-export const routeTable: readonly RouteInfo[] = [
+export const routeTable = [
   own(entryRoute, 'password and WeChat sign-in, the entry screen'),
   own('pages/login/codeLogin', 'sign-in by SMS code'),
   own('pages/login/forgetPass', 'password recovery by SMS code'),
@@ -90,40 +97,32 @@ export const routeTable: readonly RouteInfo[] = [
   standard('pages/engineer/my/tx', '提现', 'a withdrawal'),
   standard('pages/supplier/my/zc', '用户协议', 'the user agreement'),
   standard('pages/supplier/my/sm', '隐私条款', 'the privacy terms'),
-]
+] as const
 
-const byRoute = new Map(routeTable.map(info => [info.route, info]))
+/** Every route of the app; a misspelt one does not type-check. */
+export type Route = typeof routeTable[number]['route']
 
+/** A route with its query written into the address (`pages/supplier/my/news?type=1`). */
+export type RouteTarget = Route | `${Route}?${string}`
+
+const byRoute = new Map<string, RouteInfo>(routeTable.map(info => [info.route, info]))
+
+/** What the table says of a route; undefined for a text that names no route. */
 export function routeInfo(route: string): RouteInfo | undefined {
   return byRoute.get(route)
 }
 
+type ScreenModule = () => Promise<{ default: Component }>
+
 // Screens are separate chunks, loaded when first opened; sign-in, the entry screen, comes with
-// the app itself. A route whose screen is not built yet opens the placeholder, which names
-// the route.
-const screens: Record<string, () => Promise<{ default: Component }>> = {
+// the app itself.
+const signIn = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
+const screens: Record<string, ScreenModule> = {
   ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue']),
-  '../pages/login/login.vue': async () => ({ default: SignIn }),
+  ...Object.fromEntries(Object.entries(signIn).map(([file, module]) => [file, async () => module])),
 }
 
-export function screenLoader(route: string): () => Promise<{ default: Component }> {
-  return screens[`../${route}.vue`] ?? (() => import('@/ui/PlaceholderScreen.vue'))
-}
-
-/**
- * A target named relative to the current screen's folder resolves to its full route
- * (`set/changePass` from `pages/supplier/my/setUp` is `pages/supplier/my/set/changePass`).
- */
-export function resolveRoute(from: string | undefined, target: string): string {
-  const clean = target.replace(/^\/+/, '')
-  if (clean.startsWith('pages/') || !from)
-    return clean
-  const parts = from.split('/').slice(0, -1)
-  for (const part of clean.split('/')) {
-    if (part === '..')
-      parts.pop()
-    else if (part !== '.' && part !== '')
-      parts.push(part)
-  }
-  return parts.join('/')
+/** The screen of a route; undefined while it is not built yet (the frame shows a placeholder). */
+export function screenLoader(route: Route): ScreenModule | undefined {
+  return screens[`../${route}.vue`]
 }

@@ -1,7 +1,9 @@
-// The session check: the service is asked for the user's own record; code 700 means it no
-// longer accepts the session, which then ends on this phone too.
+// The session check: the service is asked for the user's own record. Whichever reply carries
+// code 700 (this check's or any other call's), the service no longer accepts the session, and
+// it ends here: its message shows, and 2000 ms later the session is removed and sign-in opens.
 import type { Role } from '@/session'
 import { eng, supplier } from '@/service'
+import { whenSessionEnded } from '@/service/http'
 import * as session from '@/session'
 import { afterMessage, say } from './feedback'
 import { relaunch } from './navigator'
@@ -9,23 +11,37 @@ import { entryRoute } from './routes'
 
 let ending = false
 
-/** At start-up, on return to the foreground, and on each show of a tab screen (with its role). */
-export async function checkSession(role: Role | undefined = session.storedRole()): Promise<void> {
-  if (role === undefined)
+async function endSession(msg: string, sentToken: string): Promise<void> {
+  // Several replies may carry the same 700 (the app's check and the screen's on return): one
+  // ending will do. A reply about a session that has since ended or been replaced changes nothing.
+  if (ending || sentToken !== session.token())
     return
-  const reply = role === 1 ? await eng.myInfo() : await supplier.userInfo()
-  if (reply?.code !== 700 || ending)
-    return
-  // Two checks may see the same 700 (the app's and the screen's on return): one ending will do.
   ending = true
-  await say(reply.msg)
-  afterMessage(async () => {
-    try {
+  try {
+    await say(msg)
+    await afterMessage(async () => {
       await session.end()
       await relaunch(entryRoute)
-    }
-    finally {
-      ending = false
-    }
-  })
+    })
+  }
+  finally {
+    ending = false
+  }
+}
+
+/** Start-up hands the client its session ending; an ending still under way is forgotten. */
+export function watchSession(): void {
+  ending = false
+  whenSessionEnded((msg, sentToken) => void endSession(msg, sentToken))
+}
+
+/**
+ * At start-up, on return to the foreground, and on each show of a tab screen (with its role).
+ * Only the ending matters here, and the client starts it; the record itself is not used.
+ */
+export async function checkSession(role: Role | undefined = session.storedRole()): Promise<void> {
+  if (role === 1)
+    await eng.myInfo()
+  else if (role === 2)
+    await supplier.userInfo()
 }

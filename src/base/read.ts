@@ -40,3 +40,35 @@ export function list<T>(value: unknown, readEntry: (raw: unknown) => T | undefin
   }
   return out
 }
+
+/** One page of a list as the service sends it. */
+export interface Page<T> {
+  /** The readable entries, in reply order. */
+  entries: T[]
+  /** How many entries the whole list holds, where the service says so. */
+  total?: number
+  /** Nothing follows this page: set by the call whose service marks the end of its list. */
+  last?: boolean
+}
+
+function withTotal<T>(entries: T[], total: unknown): Page<T> {
+  const count = num(total, -1)
+  return Number.isInteger(count) && count >= 0 ? { entries, total: count } : { entries }
+}
+
+/**
+ * A page of a list in any of the shapes the service uses: `data.list`, `data.list.list` with
+ * `data.list.total` beside it, or `data` itself as the list. Without a list in one of these
+ * places the page reads as undefined: there is no usable page, which is not an empty one.
+ */
+export function listPage<T>(data: unknown, readEntry: (raw: unknown) => T | undefined): Page<T> | undefined {
+  if (Array.isArray(data))
+    return { entries: list(data, readEntry) }
+  if (!isRecord(data))
+    return undefined
+  if (Array.isArray(data.list))
+    return withTotal(list(data.list, readEntry), data.total)
+  if (isRecord(data.list) && Array.isArray(data.list.list))
+    return withTotal(list(data.list.list, readEntry), data.list.total)
+  return undefined
+}

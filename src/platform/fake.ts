@@ -1,5 +1,5 @@
 // A platform for tests: every facility records what the app asked of it.
-import type { Platform, StoredValue, WechatAuthorisation, WechatProfile } from './types'
+import type { PickOptions, Platform, StoredValue, WechatAuthorisation, WechatProfile } from './types'
 
 export interface FakePlatform extends Platform {
   stored: Map<string, StoredValue>
@@ -9,10 +9,17 @@ export interface FakePlatform extends Platform {
   wechatAsked: number
   /** What the next WeChat authorisation and profile give; undefined fails them. */
   wechatNext: { auth?: WechatAuthorisation, profile?: WechatProfile }
+  /** Every pick the app asked for, with its options. */
+  picks: PickOptions[]
+  /** What the next pick gives (once; then the known picture again); `[]` plays the user giving up. */
+  nextPick?: Blob[]
   /** Plays the app returning to the foreground. */
   comeToForeground: () => void
   pressBack: () => void
 }
+
+/** The picture a pick gives unless a test says otherwise. */
+export const knownPicture = new Blob([new Uint8Array([0xFF, 0xD8, 0xFF, 0xE0, 0x00, 0x10, 0xFF, 0xD9])], { type: 'image/jpeg' })
 
 export function createFakePlatform(initial: Record<string, StoredValue> = {}): FakePlatform {
   const stored = new Map(Object.entries(initial))
@@ -26,6 +33,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     installed: [],
     wechatAsked: 0,
     wechatNext: {},
+    picks: [],
     store: {
       load: async () => Object.fromEntries(stored),
       set: async (key, value) => void stored.set(key, value),
@@ -55,6 +63,14 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         return fake.wechatNext.auth
       },
       profile: async () => fake.wechatNext.profile,
+    },
+    images: {
+      async pick(options) {
+        fake.picks.push(options)
+        const pictures = (fake.nextPick ?? [knownPicture]).slice(0, Math.max(0, options.count))
+        fake.nextPick = undefined
+        return pictures.map((file, i) => ({ file, previewUrl: `fake-picture:${fake.picks.length}-${i}` }))
+      },
     },
     comeToForeground: () => foreground.forEach(callback => callback()),
     pressBack: () => backButton.forEach(callback => callback()),

@@ -1,6 +1,8 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { Platform, WechatAuthorisation, WechatProfile } from './types'
+import type { ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
@@ -23,6 +25,45 @@ async function blobToBase64(blob: Blob): Promise<string> {
   for (let i = 0; i < bytes.length; i += 0x8000)
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   return btoa(text)
+}
+
+/** With both sources allowed the user says which, in the system's own sheet; undefined is cancel. */
+async function chooseSource(sources: ImageSource[]): Promise<ImageSource | undefined> {
+  if (sources.length === 1)
+    return sources[0]
+  const { index } = await ActionSheet.showActions({
+    options: [{ title: '拍照' }, { title: '从相册选择' }, { title: '取消', style: ActionSheetButtonStyle.Cancel }],
+  })
+  return index === 0 ? 'camera' : index === 1 ? 'album' : undefined
+}
+
+/** The plugin hands back a local address the WebView can read and show. */
+async function pictureAt(webPath: string): Promise<PickedImage> {
+  return { file: await (await fetch(webPath)).blob(), previewUrl: webPath }
+}
+
+const nativeImages: ImagesPort = {
+  async pick({ count, sources, quality }) {
+    if (count < 1)
+      return []
+    try {
+      const source = await chooseSource(sources)
+      // without a quality the plugin's own setting stands, which keeps the picture's full size
+      const jpegQuality = quality === undefined ? undefined : Math.round(quality * 100)
+      if (source === 'camera') {
+        const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: jpegQuality, correctOrientation: true })
+        return photo.webPath ? [await pictureAt(photo.webPath)] : []
+      }
+      if (source === 'album') {
+        const { photos } = await Camera.pickImages({ limit: count, quality: jpegQuality, correctOrientation: true })
+        return await Promise.all(photos.slice(0, count).map(photo => pictureAt(photo.webPath)))
+      }
+      return []
+    }
+    catch {
+      return [] // the user closed the camera or the album, or refused the app access to them
+    }
+  },
 }
 
 export function createNativePlatform(): Platform {
@@ -93,5 +134,6 @@ export function createNativePlatform(): Platform {
         }
       },
     },
+    images: nativeImages,
   }
 }

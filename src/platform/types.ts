@@ -52,14 +52,33 @@ export interface WechatSharePort {
 /** What a WeChat share to a chat carries. */
 export interface WechatShare { title: string, summary: string, imageUrl: string, link: string }
 
+/**
+ * A picture the user chose: its bytes, and an address that shows it before it is uploaded. In
+ * the browser that address is a `blob:` one, which whoever took the picture revokes when done.
+ */
+export interface PickedImage { file: Blob, previewUrl: string }
+
+export type ImageSource = 'camera' | 'album'
+
+export interface PickOptions {
+  /** At most this many pictures; more chosen are dropped. */
+  count: number
+  /** Where the user may take them from; with both, the device lets the user choose. */
+  sources: ImageSource[]
+  /** JPEG quality (0–1) to reduce the pictures to; without it they come at full size. */
+  quality?: number
+}
+
+export interface ImagesPort {
+  /** The pictures picked, in the order the user chose them; none when the user gave up. */
+  pick: (options: PickOptions) => Promise<PickedImage[]>
+}
+
 // The facilities below are declared now so that every screen is written against the same
 // shapes; each joins the `Platform` record together with the first screen that uses it.
 
-export interface PickedImage { file: Blob, previewUrl: string }
-
-export interface ImagesPort {
-  /** Pictures from the camera or the album, at most `count`, compressed to `quality` (0–1). */
-  pick: (options: { count: number, sources: Array<'camera' | 'album'>, quality?: number }) => Promise<PickedImage[]>
+/** What the device QR codes add to the images facility. */
+export interface QrPicturesPort {
   saveToAlbum: (picture: Blob) => Promise<boolean>
   /** A text drawn as a QR-code picture. */
   qrCode: (text: string, size: number) => Promise<Blob | undefined>
@@ -96,4 +115,5 @@ export interface Platform {
   webWindow: WebWindowPort
   app: AppRuntimePort
   wechat: WechatPort
+  images: ImagesPort
 }

@@ -1,10 +1,9 @@
 // The browser's facilities: the same build is a usable mobile web app.
 import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
-import { isRecord } from '@/base/read'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
-import { readReply, timeoutSignal } from '@/service/http'
 import { createStore, telAddress } from './store'
+import { createWebImages } from './web-images'
 
 export function createWebStore(storage: Storage = localStorage): StorePort {
   return createStore({
@@ -47,48 +46,10 @@ function webRuntime(): AppRuntimePort {
   }
 }
 
-/**
- * In the browser WeChat is played by the stand-in platform's development scope; where that is
- * not there (a real deployment) the authorisation simply fails.
- */
-export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Storage | undefined = globalThis.localStorage): WechatPort {
-  // The browser plays one phone with one WeChat user: it keeps the openid it was given.
-  const remembered = 'quorva-standin:wechat-openid'
-  async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
-    const timeout = timeoutSignal(10_000)
-    try {
-      const response = await fetcher(`${settings.platformBaseUrl}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-        signal: timeout.signal,
-      })
-      const reply = readReply(await response.json())
-      return reply?.code === 200 && isRecord(reply.data) ? reply.data : undefined
-    }
-    catch {
-      return undefined
-    }
-    finally {
-      timeout.clear()
-    }
-  }
-  return {
-    async authorize() {
-      const known = storage?.getItem(remembered)
-      const data = await ask('dev/wechat/authorize', known ? { openid: known } : {})
-      if (typeof data?.openid !== 'string' || !data.openid || typeof data.unionid !== 'string')
-        return undefined
-      storage?.setItem(remembered, data.openid)
-      return { openid: data.openid, unionid: data.unionid }
-    },
-    async profile(auth) {
-      const data = await ask('dev/wechat/profile', { openid: auth.openid })
-      if (!data || typeof data.nickName !== 'string')
-        return undefined
-      return { gender: Number(data.gender) || 0, nickName: data.nickName }
-    },
-  }
+// A browser has no WeChat: its sign-in fails silently, as an authorisation the user refused.
+const noWechat: WechatPort = {
+  authorize: async () => undefined,
+  profile: async () => undefined,
 }
 
 export function createWebPlatform(): Platform {
@@ -110,6 +71,7 @@ export function createWebPlatform(): Platform {
       },
     },
     app: webRuntime(),
-    wechat: createStandInWechat(),
+    wechat: noWechat,
+    images: createWebImages(),
   }
 }

@@ -1,18 +1,19 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
-import type { Outcome, Reply } from './http'
-import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, VersionRecord } from './records'
-import { isRecord, list } from '@/base/read'
-import { outcomeOf, post, upload } from './http'
-import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readVersion } from './records'
+import type { Outcome, Progress } from './http'
+import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
+import { listPage } from '@/base/read'
+import { dataOutcome, outcomeOf, post, upload } from './http'
+import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readVersion, readWechatSignIn } from './records'
 
-export function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Reply | undefined> {
-  return post('/com/pwd_login', fields)
+export async function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Outcome<SignIn>> {
+  return outcomeOf(await post('/com/pwd_login', fields), readSignIn)
 }
 
-export function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Reply | undefined> {
+/** The platform answers a WeChat sign-in by `data.is_phone`; the reply's code is not consulted. */
+export async function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Outcome<WechatSignIn>> {
   // `sj_id` names who referred the user; sign-in from this screen has no referrer.
-  return post('com/register_wx', { ...fields, sj_id: 0 })
+  return dataOutcome(await post('com/register_wx', { ...fields, sj_id: 0 }), readWechatSignIn)
 }
 
 export async function agreement(id: number): Promise<Document | undefined> {
@@ -21,25 +22,21 @@ export async function agreement(id: number): Promise<Document | undefined> {
 
 /** Undefined when there was no usable reply, so that a caller keeps what it shows. */
 export async function equipmentCategory(): Promise<EquipmentCategory[] | undefined> {
-  const data = (await post('com/equipment_category'))?.data
-  return Array.isArray(data) ? list(data, readEquipmentCategory) : undefined
+  return listPage((await post('com/equipment_category'))?.data, readEquipmentCategory)?.entries
 }
 
 export async function serviceList(): Promise<ServiceEntry[] | undefined> {
-  const data = (await post('com/service_list'))?.data
-  return Array.isArray(data) ? list(data, readServiceEntry) : undefined
+  return listPage((await post('com/service_list'))?.data, readServiceEntry)?.entries
 }
 
 /** Placement `type`: 1 supplier home, 2 engineer home, 3 engineer advert, 4 engineer account page. */
 export async function bannerList(type: 1 | 2 | 3 | 4): Promise<Banner[] | undefined> {
-  const data = (await post('/com/banner_list', { type }))?.data
-  return Array.isArray(data) ? list(data, readBanner) : undefined
+  return listPage((await post('/com/banner_list', { type }))?.data, readBanner)?.entries
 }
 
 /** Audience `port_type`: 1 engineer, 2 supplier. */
 export async function linkList(port_type: 1 | 2): Promise<PartnerLink[] | undefined> {
-  const data = (await post('/com/link_list', { port_type }))?.data
-  return isRecord(data) && Array.isArray(data.list) ? list(data.list, readPartnerLink) : undefined
+  return listPage((await post('/com/link_list', { port_type }))?.data, readPartnerLink)?.entries
 }
 
 export async function versionInfo(): Promise<VersionRecord | undefined> {
@@ -50,7 +47,7 @@ export async function versionInfo(): Promise<VersionRecord | undefined> {
  * Stores one picture; the reply's `data` is its address relative to the base URL. Identity-card
  * sides and business licences ask for the platform's watermark.
  */
-export async function fileUp(picture: Blob, options: { water?: boolean } = {}): Promise<Outcome<string>> {
-  const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined })
+export async function fileUp(picture: Blob, options: { water?: boolean, onProgress?: Progress } = {}): Promise<Outcome<string>> {
+  const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined }, { onProgress: options.onProgress })
   return outcomeOf(reply, data => typeof data === 'string' && data ? data : undefined)
 }

@@ -1,9 +1,10 @@
 // The engineer's calls; each sends the session token.
-import type { Reply } from './http'
+import type { EngineerRecord } from './records'
 import { token } from '@/session'
 import { post } from './http'
+import { readEngineerRecord } from './records'
 
-/** The engineer's own record; the session check reads only its `code` and `msg`. */
-export function myInfo(): Promise<Reply | undefined> {
-  return post('eng/my_info', { token: token() })
+/** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
+export async function myInfo(): Promise<EngineerRecord | undefined> {
+  return readEngineerRecord((await post('eng/my_info', { token: token() }))?.data)
 }

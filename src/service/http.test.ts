@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { redact, setDebugLog } from '@/base/log'
-import { browserTransport, post, readReply, useTransport } from './http'
+import { browserTransport, dataOutcome, outcomeOf, post, readReply, useTransport, whenSessionEnded } from './http'
 
 afterEach(() => {
   useTransport(browserTransport)
+  whenSessionEnded(() => {})
   vi.unstubAllGlobals()
   setDebugLog(false)
 })
@@ -20,6 +21,37 @@ describe('reading a reply', () => {
     { name: 'text', raw: '<html>502</html>', out: undefined },
     { name: 'null', raw: null, out: undefined },
   ])('$name', ({ raw, out }) => expect(readReply(raw)).toEqual(out))
+})
+
+describe('what an action comes to', () => {
+  const token = (data: unknown) => typeof data === 'string' && data ? data : undefined
+  it.each([
+    { name: 'no reply: nothing to show', reply: undefined, out: { ok: false, msg: '' } },
+    { name: 'success with its record', reply: { code: 200, msg: '登录成功', data: 'T' }, out: { ok: true, data: 'T', msg: '登录成功' } },
+    { name: 'success without the record it promises: nothing to show', reply: { code: 200, msg: 'ok', data: { x: 1 } }, out: { ok: false, msg: '' } },
+    { name: 'a refusal: its message', reply: { code: 400, msg: '手机号或密码错误', data: 'T' }, out: { ok: false, msg: '手机号或密码错误' } },
+    { name: 'a refusal that asks to start again', reply: { code: 600, msg: '请重新提交', data: undefined }, out: { ok: false, msg: '请重新提交', startAgain: true } },
+    { name: 'an ended session: the ending shows its message, not the action', reply: { code: 700, msg: '登录已失效', data: 'T' }, out: { ok: false, msg: '' } },
+  ])('$name', ({ reply, out }) => expect(outcomeOf(reply, token)).toEqual(out))
+
+  it.each([
+    { name: 'reads the record whatever the code', reply: { code: 400, msg: 'x', data: 'T' }, out: { ok: true, data: 'T', msg: 'x' } },
+    { name: 'shows nothing without a record', reply: { code: 200, msg: 'ok', data: 7 }, out: { ok: false, msg: '' } },
+  ])('an action answered by its data alone $name', ({ reply, out }) => expect(dataOutcome(reply, token)).toEqual(out))
+})
+
+describe('a reply that ends the session', () => {
+  it.each([
+    { name: 'a call made with the session\'s token', fields: { token: 'T-1', id: 3 }, ended: [['登录已失效', 'T-1']] },
+    { name: 'a call without a session', fields: { phone: '13912345678' }, ended: [] },
+    { name: 'a call with an empty token', fields: { token: '' }, ended: [] },
+  ])('is handed on for $name', async ({ fields, ended }) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 700, msg: '登录已失效' }))))
+    const seen: string[][] = []
+    whenSessionEnded((msg, sentToken) => void seen.push([msg, sentToken]))
+    await post('supplier/order_list', fields)
+    expect(seen).toEqual(ended)
+  })
 })
 
 describe('posting', () => {

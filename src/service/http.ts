@@ -19,10 +19,11 @@ export const replyCode = { ok: 200, verificationRefused: 600, sessionEnded: 700 
 /**
  * What an action comes to. A refusal carries the service's `msg` to show; no reply at all is a
  * failure with an empty `msg`, so that nothing is shown and the screen keeps its state.
+ * `startAgain`: the service refused and asks for the whole form again (company verification).
  */
 export type Outcome<T = unknown>
   = | { ok: true, data: T, msg: string }
-    | { ok: false, msg: string, code?: number }
+    | { ok: false, msg: string, startAgain?: true }
 
 export type FieldValue = string | number | boolean | undefined
 export type Fields = Record<string, FieldValue>
@@ -34,7 +35,8 @@ export type Progress = (percent: number) => void
 export interface Transport {
   /** The parsed JSON body, or undefined when there was no usable reply. */
   post: (url: string, body: string) => Promise<unknown>
-  upload: (url: string, form: FormData) => Promise<unknown>
+  /** Reports the share of the body sent so far, 0–100, where the transport can tell. */
+  upload: (url: string, form: FormData, onProgress?: Progress) => Promise<unknown>
   download: (url: string, onProgress: Progress) => Promise<DownloadResult | undefined>
 }
 
@@ -84,15 +86,31 @@ export function timeoutSignal(ms: number): { signal: AbortSignal, clear: () => v
  * `data`, a usable record; a refusal with the service's `msg`; no reply with nothing to show.
  */
 export function outcomeOf<T = unknown>(reply: Reply | undefined, read?: (data: unknown) => T | undefined): Outcome<T> {
-  if (!reply)
+  // an ended session is shown and ended by the session's own ending, not by the action
+  if (!reply || reply.code === replyCode.sessionEnded)
     return { ok: false, msg: '' }
+  if (reply.code === replyCode.verificationRefused)
+    return { ok: false, msg: reply.msg, startAgain: true }
   if (reply.code !== replyCode.ok)
-    return { ok: false, msg: reply.msg, code: reply.code }
+    return { ok: false, msg: reply.msg }
   if (!read)
     return { ok: true, data: reply.data as T, msg: reply.msg }
   const data = read(reply.data)
   // a success without the record it promises is no success: nothing to show, nothing changes
   return data === undefined ? { ok: false, msg: '' } : { ok: true, data, msg: reply.msg }
+}
+
+/**
+ * The outcome of an action whose reply the platform gives by its `data` alone, its code not
+ * consulted: success whenever the record reads, otherwise a failure with nothing to show.
+ */
+export function dataOutcome<T>(reply: Reply | undefined, read: (data: unknown) => T | undefined): Outcome<T> {
+  const data = read(reply?.data)
+  return data === undefined ? { ok: false, msg: '' } : { ok: true, data, msg: reply?.msg ?? '' }
+}
+
+function sharePercent(done: number, total: number): number {
+  return Math.min(100, Math.floor((done / total) * 100))
 }
 
 export const browserTransport: Transport = {
@@ -114,11 +132,17 @@ export const browserTransport: Transport = {
       timeout.clear()
     }
   },
-  upload(url, form) {
+  upload(url, form, onProgress) {
     return new Promise((resolve) => {
       const xhr = new XMLHttpRequest()
       xhr.open('POST', url)
       xhr.timeout = timeoutMs
+      if (onProgress) {
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0)
+            onProgress(sharePercent(event.loaded, event.total))
+        }
+      }
       xhr.onload = () => resolve(parseJson(xhr.responseText))
       xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(undefined)
       xhr.send(form)
@@ -132,7 +156,7 @@ export const browserTransport: Transport = {
       xhr.timeout = timeoutMs
       xhr.onprogress = (event) => {
         if (event.lengthComputable && event.total > 0)
-          onProgress(Math.floor((event.loaded / event.total) * 100))
+          onProgress(sharePercent(event.loaded, event.total))
       }
       xhr.onload = () => {
         if (xhr.status === 200)
@@ -151,15 +175,41 @@ export function useTransport(next: Transport): void {
   transport = next
 }
 
-export async function post(path: string, fields: Fields = {}): Promise<Reply | undefined> {
-  debugRequest('request', path, fields)
-  const reply = readReply(await transport.post(settings.platformBaseUrl + path, encode(fields)))
+/** Who ends the session on this phone; start-up names it (the app's session check). */
+export type SessionEndedHandler = (msg: string, sentToken: string) => void
+
+let sessionEnded: SessionEndedHandler = () => {}
+
+/**
+ * Every reply with code 700 to a request made with the session's token means the service no
+ * longer accepts that session, whichever call it answers; the handler ends it, once.
+ */
+export function whenSessionEnded(handler: SessionEndedHandler): void {
+  sessionEnded = handler
+}
+
+function received(path: string, fields: Fields, raw: unknown): Reply | undefined {
+  const reply = readReply(raw)
   debugLog('reply', { path, reply })
+  const sentToken = typeof fields.token === 'string' ? fields.token : ''
+  if (reply?.code === replyCode.sessionEnded && sentToken)
+    sessionEnded(reply.msg, sentToken)
   return reply
 }
 
+export async function post(path: string, fields: Fields = {}): Promise<Reply | undefined> {
+  debugRequest('request', path, fields)
+  return received(path, fields, await transport.post(settings.platformBaseUrl + path, encode(fields)))
+}
+
+export interface UploadOptions {
+  /** Another service's root, for uploads that do not go to the platform. */
+  baseUrl?: string
+  onProgress?: Progress
+}
+
 /** Multipart upload of one file with form fields; the reply is read like any other. */
-export async function upload(path: string, file: Blob, fileField: string, fields: Fields, baseUrl: string = settings.platformBaseUrl): Promise<Reply | undefined> {
+export async function upload(path: string, file: Blob, fileField: string, fields: Fields, options: UploadOptions = {}): Promise<Reply | undefined> {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined)
@@ -167,9 +217,7 @@ export async function upload(path: string, file: Blob, fileField: string, fields
   }
   form.append(fileField, file, file instanceof File ? file.name : 'image.jpg')
   debugRequest('upload', path, fields)
-  const reply = readReply(await transport.upload(baseUrl + path, form))
-  debugLog('reply', { path, reply })
-  return reply
+  return received(path, fields, await transport.upload((options.baseUrl ?? settings.platformBaseUrl) + path, form, options.onProgress))
 }
 
 export function download(url: string, onProgress: Progress): Promise<DownloadResult | undefined> {

@@ -1,5 +1,7 @@
 // Reply records shared by several screens, read defensively from the service's `data`.
+import type { Role } from '@/session'
 import { isRecord, list, num, text } from '@/base/read'
+import { roleOf } from '@/session'
 
 export interface EquipmentCategory {
   id: number
@@ -85,26 +87,58 @@ export function readCompanyVerification(data: unknown): CompanyVerification | un
   return { status, reason: text(data.reason) }
 }
 
-/** What a sign-in reply carries: the new session token and, for password sign-in, the role. */
+/** What a password sign-in reply carries: the new session token and the session's role. */
 export interface SignIn {
   token: string
-  user_type: unknown
+  user_type: Role
 }
 
+/** A sign-in without a token, or with a role the app does not know, is no sign-in. */
 export function readSignIn(data: unknown): SignIn | undefined {
   if (!isRecord(data) || !text(data.token))
     return undefined
-  return { token: text(data.token), user_type: data.user_type }
+  const role = roleOf(data.user_type)
+  return role ? { token: text(data.token), user_type: role } : undefined
 }
 
 /** `is_phone` 1: the WeChat account has no phone yet; 2: signed in with `token`. */
-export interface WechatSignIn {
-  is_phone: number
-  token: string
-}
+export type WechatSignIn = { is_phone: 1 } | { is_phone: 2, token: string }
 
+/** Any other `is_phone`, or 2 without a token, is a reply the screen does nothing with. */
 export function readWechatSignIn(data: unknown): WechatSignIn | undefined {
   if (!isRecord(data))
     return undefined
-  return { is_phone: num(data.is_phone), token: text(data.token) }
+  const isPhone = num(data.is_phone)
+  if (isPhone === 1)
+    return { is_phone: 1 }
+  return isPhone === 2 && text(data.token) ? { is_phone: 2, token: text(data.token) } : undefined
+}
+
+/** The engineer's own record (`data.info` of `eng/my_info`), as far as screens read it so far. */
+export interface EngineerRecord {
+  idcard_name: string
+  phone: string
+  /** Stored file address of the head picture. */
+  headimg: string
+}
+
+export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg) }
+}
+
+/** The supplier's own record (`data` of `supplier/user_info`). */
+export interface SupplierUser {
+  nickname: string
+  phone: string
+  /** Stored file address of the head picture; may be empty. */
+  headimg: string
+}
+
+export function readSupplierUser(data: unknown): SupplierUser | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
 }

@@ -1,13 +1,12 @@
 // The supplier's calls; each sends the session token.
-import type { Reply } from './http'
-import type { CompanyVerification } from './records'
+import type { CompanyVerification, SupplierUser } from './records'
 import { token } from '@/session'
 import { post } from './http'
-import { readCompanyVerification } from './records'
+import { readCompanyVerification, readSupplierUser } from './records'
 
-/** The supplier's own record; the session check reads only its `code` and `msg`. */
-export function userInfo(): Promise<Reply | undefined> {
-  return post('supplier/user_info', { token: token() })
+/** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
+export async function userInfo(): Promise<SupplierUser | undefined> {
+  return readSupplierUser((await post('supplier/user_info', { token: token() }))?.data)
 }
 
 export async function checkUserAuth(): Promise<CompanyVerification | undefined> {

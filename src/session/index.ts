@@ -2,14 +2,16 @@
 // life are fixed: `token` + `user_type` make the session, `phone` outlives it, `pd`/`pdIf`
 // belong to the supplier's company verification, `zhiwenGc`/`zhiwenGy` are fingerprint switches.
 import type { StoredValue } from '@/platform'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 
 export type SessionKey = 'token' | 'user_type' | 'phone' | 'pd' | 'pdIf' | 'zhiwenGc' | 'zhiwenGy'
 
 const keys: readonly SessionKey[] = ['token', 'user_type', 'phone', 'pd', 'pdIf', 'zhiwenGc', 'zhiwenGy']
 
-// Mirror of the persistent store, so that screens read synchronously; writes go through.
-const mirror = new Map<SessionKey, StoredValue>()
+// Mirror of the persistent store, so that screens read synchronously; writes go through. It is
+// reactive: a template that shows a stored flag follows every write of it.
+const mirror = reactive(new Map<SessionKey, StoredValue>())
 
 /** Reads the stored keys once at start-up; anything unreadable counts as never written. */
 export async function loadSession(): Promise<void> {

@@ -1,37 +1,23 @@
-import type { VueWrapper } from '@vue/test-utils'
 import type { ScriptedService } from '~test/scripted-service'
 import type { CustomerService } from './customer-service'
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { settle, startApp } from '~test/open-screen'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { mountPiece, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { useCustomerService } from './customer-service'
 import CustomerServiceSheet from './CustomerServiceSheet.vue'
 
-let host: VueWrapper | undefined
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-})
-
 /** A screen as the account pages write it: load on open, a "客服" entry, the sheet below. */
 async function openHost(service: ScriptedService) {
-  const screen = await startApp({ service })
   let customerService!: CustomerService
-  const Host = defineComponent({
-    setup() {
-      customerService = useCustomerService()
-      void customerService.load()
-      return () => [
-        h('button', { 'type': 'button', 'aria-label': '客服', 'onClick': () => customerService.offer() }),
-        h(CustomerServiceSheet, { service: customerService }),
-      ]
-    },
-  })
-  host = mount(Host, { attachTo: document.body })
-  await settle()
+  const screen = await mountPiece(() => {
+    customerService = useCustomerService()
+    void customerService.load()
+    return () => [
+      h('button', { 'type': 'button', 'aria-label': '客服', 'onClick': () => customerService.offer() }),
+      h(CustomerServiceSheet, { service: customerService }),
+    ]
+  }, { service })
   return { ...screen, customerService }
 }
 

@@ -1,10 +1,8 @@
-import type { VueWrapper } from '@vue/test-utils'
 import type { ScriptedService } from '~test/scripted-service'
 import type { UpdateCheck, UpdatePlace } from './update-panel'
-import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { settle, startApp } from '~test/open-screen'
+import { h } from 'vue'
+import { mountPiece, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { useUpdateCheck } from './update-panel'
 import UpdatePanel from './UpdatePanel.vue'
@@ -12,15 +10,12 @@ import UpdatePanel from './UpdatePanel.vue'
 const app_link = 'https://dl.example.com/releases/quorva-1.7.0.apk'
 const published = (version = '1.7.0', link = app_link) => reply({ version, app_link: link })
 
-let host: VueWrapper | undefined
 // Downloads a case holds open; each is finished after the case so that none outlives it.
 const unfinished: Array<() => void> = []
 
 afterEach(async () => {
   unfinished.splice(0).forEach(finish => finish())
   await settle()
-  host?.unmount()
-  host = undefined
 })
 
 /**
@@ -28,20 +23,15 @@ afterEach(async () => {
  * also has its version entry.
  */
 async function openHost(place: UpdatePlace, service: ScriptedService) {
-  const screen = await startApp({ service })
   let update!: UpdateCheck
-  const Host = defineComponent({
-    setup() {
-      update = useUpdateCheck(place)
-      void update.check()
-      return () => [
-        place === 'settings' ? h('button', { type: 'button', onClick: () => update.tapEntry() }, update.entryText) : null,
-        h(UpdatePanel, { update }),
-      ]
-    },
-  })
-  host = mount(Host, { attachTo: document.body })
-  await settle()
+  const screen = await mountPiece(() => {
+    update = useUpdateCheck(place)
+    void update.check()
+    return () => [
+      place === 'settings' ? h('button', { type: 'button', onClick: () => update.tapEntry() }, update.entryText) : null,
+      h(UpdatePanel, { update }),
+    ]
+  }, { service })
   return { ...screen, update }
 }
 

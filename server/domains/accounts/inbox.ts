@@ -2,15 +2,13 @@
 // inbox the way the operator does.
 import type { Role } from '../../auth'
 import type { TestServer } from '../../testing'
+import { call } from '../../testing'
 
 export async function askCode(s: TestServer, phone: string, role: Role, purpose?: string): Promise<string> {
-  const sent = await s.post('/com/send_sms', { phone, user_type: String(role), purpose })
-  if (sent.body.code !== 200)
-    throw new Error(`no code sent to ${phone}: ${sent.raw}`)
-  const read = await s.post('dev/sms_code', { phone, user_type: String(role) })
-  const code = (read.body.data as { code?: unknown } | undefined)?.code
+  await call(s, '/com/send_sms', { phone, user_type: String(role), purpose })
+  const { code } = await call(s, 'dev/sms_code', { phone, user_type: String(role) })
   if (typeof code !== 'string')
-    throw new Error(`no code in the inbox of ${phone}: ${read.raw}`)
+    throw new Error(`no code in the inbox of ${phone}`)
   return code
 }
 

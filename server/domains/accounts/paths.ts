@@ -1,8 +1,11 @@
-// The paths of this part of the business (SMS codes, registration, SMS sign-in, password recovery, phone binding, and the password, phone and WeChat-binding changes of both roles), with the fields each reads.
+// The paths of this part of the business (password and WeChat sign-in, SMS codes, registration, SMS sign-in, password recovery, phone binding, and the password, phone and WeChat-binding changes of both roles), with the fields each reads.
 import type { PlatformPath } from '../../paths'
 
 export const paths: readonly PlatformPath[] = [
-  // signed out; `purpose` is never sent by the app: a code asked without one serves any one use
+  // signed out
+  { path: '/com/pwd_login', fields: ['phone', 'user_type', 'pwd'] },
+  { path: 'com/register_wx', fields: ['user_type', 'openid', 'unionid', 'sex', 'nickname', 'sj_id'] },
+  // `purpose` is never sent by the app: a code asked without one serves any one use
   { path: '/com/send_sms', fields: ['phone', 'user_type', 'purpose'] },
   { path: '/com/code_login', fields: ['phone', 'user_type', 'code'] },
   { path: '/com/register', fields: ['phone', 'user_type', 'code', 'pwd', 'sj_id'] },

@@ -1,4 +1,4 @@
-// Handlers of this part of the business: SMS codes, registration, SMS sign-in, password recovery, phone binding, and the password, phone and WeChat-binding changes of both roles.
+// Handlers of this part of the business: password and WeChat sign-in, SMS codes, registration, SMS sign-in, password recovery, phone binding, and the password, phone and WeChat-binding changes of both roles.
 //
 // Every path that takes an SMS code checks its other fields first, so a typing mistake never
 // costs the user his code; the code is then checked (a wrong try counts at once) and used up in
@@ -9,7 +9,7 @@ import type { Role, SessionAccount } from '../../auth'
 import type { Context } from '../../route'
 import type { SmsPurpose } from './sms'
 import { decoyHash, endSessions, hashPassword, startSession, verifyPassword } from '../../auth'
-import { readPhone, readRole } from '../../fields'
+import { readPhone, readRole, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 import { roleName } from '../../seed'
@@ -119,14 +119,55 @@ export function register(app: FastifyInstance, ctx: Context): void {
 
   // ---- signed out -------------------------------------------------------------------------
 
+  serve(app, '/com/pwd_login', async ({ form, request }) => {
+    const phone = readPhone(form.phone)
+    const password = form.pwd ?? ''
+    if (password === '')
+      refuse('请填写密码')
+    const role = readRole(form.user_type)
+    const account = accountByPhone(db, role, phone)
+    // an unknown phone is checked against a decoy so that it fails as slowly as a wrong password
+    await provePassword(role, phone, account?.password_hash, password, request.ip, '手机号或密码错误')
+    return ok({ token: startSession(db, account!.id, ctx.clock()), user_type: role }, '登录成功')
+  })
+
+  // only authorisations our WeChat stand-in handed out are honoured; an openid alone proves
+  // nothing otherwise. The identity is kept even before a phone is bound to it.
+  serve(app, 'com/register_wx', async ({ form }) => {
+    const role = readRole(form.user_type)
+    const grant = grantOf(db, form.openid, form.unionid)
+    const nickname = readText(form.nickname, 64, '微信昵称过长') || grant.nickname
+    const sex = ['0', '1', '2'].includes((form.sex ?? '').trim()) ? Number(form.sex!.trim()) : grant.gender
+    const now = ctx.clock()
+    const account = db.transaction(() => {
+      db.prepare(`
+        INSERT INTO wechat_identities (openid, unionid, role, nickname, sex, created_at) VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT (openid, role) DO UPDATE SET nickname = excluded.nickname, sex = excluded.sex
+      `).run(grant.openid, grant.unionid, role, nickname, sex, now)
+      return db.prepare(`
+        SELECT a.id FROM wechat_identities w JOIN accounts a ON a.id = w.account_id
+        WHERE w.openid = ? AND w.role = ? AND a.role = ? AND a.phone IS NOT NULL
+      `).get(grant.openid, role, role) as { id: number } | undefined
+    })()
+    if (!account)
+      return ok({ is_phone: 1 }, '请绑定手机号')
+    return ok({ is_phone: 2, token: startSession(db, account.id, now) }, '登录成功')
+  })
+
   // the same reply whether or not the phone has an account: nothing here looks
-  serve(app, '/com/send_sms', ({ form }) => {
+  serve(app, '/com/send_sms', ({ form, request }) => {
     const phone = readPhone(form.phone)
     const role = readRole(form.user_type)
     const purpose = readPurpose(form.purpose)
+    // one caller going through many phones is held back too, not only one phone asked often;
+    // only codes actually sent count, so a caller's refused tries do not lock him out longer
+    const addressWait = ctx.limits.sms.waitFor(request.ip)
+    if (addressWait !== undefined)
+      refuse(`验证码发送过于频繁，请${Math.ceil(addressWait / 60_000)}分钟后再试`)
     const sent = sendCode(db, phone, role, purpose, ctx.clock())
     if ('waitMs' in sent)
       refuse(`验证码发送过于频繁，请${Math.ceil(sent.waitMs / 1000)}秒后再试`)
+    ctx.limits.sms.take(request.ip)
     deliver(phone, role, purpose, sent.code)
     return ok(undefined, '验证码已发送')
   })

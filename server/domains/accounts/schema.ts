@@ -1,7 +1,52 @@
-// The tables of this part of the business: the SMS codes behind registration, SMS sign-in,
-// password recovery and the credential changes of both roles.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
-export const migration = `
+// The tables of this part of the business: the accounts of both roles, their sessions, the
+// WeChat identities tied to them, and the SMS codes behind registration, SMS sign-in, password
+// recovery and the credential changes of both roles.
+export const tables = `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    role INTEGER NOT NULL CHECK (role IN (1, 2)),
+    phone TEXT,
+    password_hash TEXT,
+    name TEXT NOT NULL DEFAULT '',
+    headimg TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  -- one account per phone and role: the same person may be an engineer and a supplier
+  CREATE UNIQUE INDEX accounts_role_phone ON accounts (role, phone) WHERE phone IS NOT NULL;
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX sessions_account ON sessions (account_id);
+
+  -- authorisations handed out by the development WeChat stand-in; only these are honoured
+  CREATE TABLE wechat_grants (
+    openid TEXT PRIMARY KEY,
+    unionid TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    gender INTEGER NOT NULL DEFAULT 0,
+    issued_at INTEGER NOT NULL
+  );
+
+  -- a WeChat user as seen by one role; bound to that role's account once a phone is tied to it
+  CREATE TABLE wechat_identities (
+    id INTEGER PRIMARY KEY,
+    openid TEXT NOT NULL REFERENCES wechat_grants (openid) ON DELETE CASCADE,
+    unionid TEXT NOT NULL,
+    role INTEGER NOT NULL CHECK (role IN (1, 2)),
+    account_id INTEGER REFERENCES accounts (id) ON DELETE SET NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (openid, role)
+  );
+  CREATE UNIQUE INDEX wechat_identities_account ON wechat_identities (account_id) WHERE account_id IS NOT NULL;
+
   -- one row per code sent; only the newest live code of a phone and role counts
   CREATE TABLE sms_codes (
     id INTEGER PRIMARY KEY,

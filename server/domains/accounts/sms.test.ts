@@ -115,6 +115,39 @@ describe('sending codes', () => {
   })
 })
 
+describe('sending codes from one address', () => {
+  it('sends so many an hour from one address across phones, counting only codes sent', async () => {
+    const t = await testServer({ seeded: false, settings: { smsPerHour: 3 } })
+    try {
+      const from = (address: string, phone: string) => t.post('/com/send_sms', { phone, user_type: '1' }, address)
+      const a = '198.51.100.7'
+      expect((await from(a, '13900000001')).body.code).toBe(200)
+      expect((await from(a, '13900000002')).body.code).toBe(200)
+      // refused for the phone: no code went out, so it takes nothing of the address's hour
+      expect((await from(a, '13900000001')).body.msg).toBe('验证码发送过于频繁，请60秒后再试')
+      expect((await from(a, '13900000003')).body.code).toBe(200)
+      t.clock.advance(minute)
+      expect((await from(a, '13900000004')).body).toEqual({ code: 400, msg: '验证码发送过于频繁，请59分钟后再试' })
+      expect((await from('203.0.113.9', '13900000004')).body.code).toBe(200)
+      t.clock.advance(59 * minute - 1)
+      expect((await from(a, '13900000005')).body.code).toBe(400)
+      t.clock.advance(1)
+      expect((await from(a, '13900000005')).body.code).toBe(200)
+      expect(t.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(5)
+
+      // the operator's reset starts everyone afresh
+      for (const phone of ['13900000006', '13900000007'])
+        expect((await from(a, phone)).body.code).toBe(200)
+      expect((await from(a, '13900000008')).body.code).toBe(400)
+      expect((await t.post('dev/reset')).body.code).toBe(200)
+      expect((await from(a, '13900000008')).body.code).toBe(200)
+    }
+    finally {
+      await t.close()
+    }
+  })
+})
+
 describe('the operator\'s inbox', () => {
   it('shows the live code only while it can be used, and only for a purpose it serves', async () => {
     const inbox = (purpose?: string) => s.post('dev/sms_code', { phone: engineerPhone, user_type: '1', purpose })

@@ -83,6 +83,12 @@ function onLicenceStep<T>(read: () => T): T {
 export function registerCompany(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
 
+  // the company-verification check: 0 not verified, 1 verified, 2 under review, 3 refused
+  serveSignedIn(app, ctx, 'supplier/check_user_auth', (_call, account) => {
+    const company = db.prepare('SELECT status, reason FROM companies WHERE account_id = ?').get(account.id) as { status: number, reason: string } | undefined
+    return ok({ status: company?.status ?? 0, reason: company?.reason ?? '' })
+  })
+
   // a submission is taken from a company that has none pending: never submitted, or refused
   serveSignedIn(app, ctx, '/supplier/auth', ({ form }, account) => {
     const before = companyStatus(db, account.id)
@@ -167,6 +173,17 @@ export function registerCompany(app: FastifyInstance, ctx: Context): void {
     if (result.changes !== 1)
       refuse(notVerifiedMsg)
     return ok(undefined, '修改成功')
+  })
+
+  serveSignedIn(app, ctx, 'supplier/user_info', (_call, account) => {
+    const user = db.prepare(`
+      SELECT a.id, a.phone, a.name AS nickname, a.headimg,
+             COALESCE((SELECT unionid FROM wechat_identities WHERE account_id = a.id), '') AS unionid,
+             COALESCE(c.name, '') AS company_name
+      FROM accounts a LEFT JOIN companies c ON c.account_id = a.id
+      WHERE a.id = ?
+    `).get(account.id)
+    return ok(user)
   })
 
   serveSignedIn(app, ctx, 'supplier/supplier_edit', ({ form }, account) => {

@@ -1,24 +1,34 @@
-// The tables of this part of the business: the supplier's company and its verification, the supplier's user details, devices, and the document-recognition service.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
-export const migration = `
-  -- what the supplier submitted for real-name verification; the name stays in companies.name.
-  -- The identity fields are set only by a submission; e-mail, website, fax and postcode may
-  -- also be changed later by the supplier.
-  ALTER TABLE companies ADD COLUMN business_license TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN company_type TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN create_time TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN business_term TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN credit_code TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN legal_person TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN contact_phone TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN email TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN fax TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN postcode TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN website TEXT NOT NULL DEFAULT '';
-  ALTER TABLE companies ADD COLUMN address TEXT NOT NULL DEFAULT '';
-  -- when the latest submission arrived and when the platform last decided on one
-  ALTER TABLE companies ADD COLUMN submitted_at INTEGER;
-  ALTER TABLE companies ADD COLUMN reviewed_at INTEGER;
+// The tables of this part of the business: the supplier's company and its verification, the
+// supplier's devices, and what the document-recognition service answers next.
+export const tables = `
+  -- the supplier's company and its verification
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL UNIQUE REFERENCES accounts (id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    -- 0 not verified, 1 verified, 2 under review, 3 refused (with reason)
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+    reason TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    -- what the supplier submitted for real-name verification; the name is kept in name above.
+    -- The identity fields are set only by a submission; e-mail, website, fax and postcode may
+    -- also be changed later by the supplier.
+    business_license TEXT NOT NULL DEFAULT '',
+    company_type TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL DEFAULT '',
+    business_term TEXT NOT NULL DEFAULT '',
+    credit_code TEXT NOT NULL DEFAULT '',
+    legal_person TEXT NOT NULL DEFAULT '',
+    contact_phone TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    fax TEXT NOT NULL DEFAULT '',
+    postcode TEXT NOT NULL DEFAULT '',
+    website TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    -- when the latest submission arrived and when the platform last decided on one
+    submitted_at INTEGER,
+    reviewed_at INTEGER
+  );
 
   -- a supplier's own equipment; the number is the supplier's marking, so it is unique only within one supplier
   -- (other domains refer to a device by (supplier account_id, equipment_number))

@@ -1,7 +1,7 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../../pictures'
-import { multipart, secondSupplierPhone, supplierPhone, testServer } from '../../testing'
+import { multipart, secondSupplierPhone, supplierPhone, testServer, upload } from '../../testing'
 
 let s: TestServer
 beforeEach(async () => {
@@ -11,13 +11,6 @@ afterEach(() => s.close())
 
 const png = encodePng(2, 2, new Uint8Array(12).fill(90))
 
-async function uploadPicture(): Promise<string> {
-  const { payload, headers } = await multipart([{ name: 'type', value: '1' }, { name: 'img', file: png, filename: 'licence.png', type: 'image/png' }])
-  const reply = (await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })).json() as { code: number, data: string }
-  expect(reply.code).toBe(200)
-  return reply.data
-}
-
 /** Reads the licence through the recognition service, as the verification screen does, and fills the form from it. */
 async function recognisedSubmission(): Promise<Record<string, string>> {
   const { payload, headers } = await multipart([{ name: 'appkey', value: s.settings.recognitionKey }, { name: 'pic', file: png, filename: 'a.png' }])
@@ -25,7 +18,7 @@ async function recognisedSubmission(): Promise<Record<string, string>> {
   expect(reply.status).toBe(0)
   const r = reply.result
   return {
-    business_license: await uploadPicture(),
+    business_license: await upload(s),
     company_name: r.name!,
     company_type: r.type!,
     company_create_time: r.regdate!,
@@ -164,7 +157,7 @@ describe('the company record after verification', () => {
 describe('the supplier\'s own details', () => {
   it('keeps the nickname and an uploaded head picture, shown by the user record', async () => {
     const token = await s.signIn(supplierPhone, 2)
-    const headimg = await uploadPicture()
+    const headimg = await upload(s)
     expect((await s.post('supplier/supplier_edit', { token, nickname: '周总', headimg })).body).toEqual({ code: 200, msg: '修改成功' })
     expect((await s.post('supplier/user_info', { token })).body.data).toMatchObject({ nickname: '周总', headimg, phone: supplierPhone })
     // sending the stored picture back unchanged is fine; so is no picture at all

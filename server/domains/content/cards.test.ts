@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../../testing'
+import { call, engineerPhone, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../../testing'
 import { cardLimits, findBankCard } from './cards'
 
 let s: TestServer
@@ -15,9 +15,7 @@ const supplier = { list: '/supplier/bank_card_list', add: '/supplier/bank_card_a
 type Role = typeof engineer
 
 async function cards(role: Role, token: string): Promise<Array<Record<string, unknown>>> {
-  const reply = await s.post(role.list, { token })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { list: Array<Record<string, unknown>> }).list
+  return (await call(s, role.list, { token })).list
 }
 
 function add(role: Role, token: string, card: { name?: string, number?: string, branch?: string } = {}) {

@@ -1,7 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { encodePng } from '../../pictures'
-import { engineerPhone, multipart, supplierPhone, testServer } from '../../testing'
+import { engineerPhone, supplierPhone, testServer, upload } from '../../testing'
 import { feedbackLimits } from './feedback'
 
 let s: TestServer
@@ -10,17 +9,8 @@ beforeEach(async () => {
 })
 afterEach(() => s.close())
 
-const png = encodePng(2, 2, new Uint8Array(12).fill(120))
-
-async function upload(): Promise<string> {
-  const { payload, headers } = await multipart([{ name: 'type', value: '1' }, { name: 'img', file: png, filename: 'a.png', type: 'image/png' }])
-  const reply = (await s.app.inject({ method: 'POST', url: '/com/file_up', payload, headers })).json() as { code: number, data: string }
-  expect(reply.code).toBe(200)
-  return reply.data
-}
-
 async function onePictureTwice(): Promise<string> {
-  const address = await upload()
+  const address = await upload(s)
   return `${address},${address}`
 }
 
@@ -35,7 +25,7 @@ function stored(): Array<{ content: string, pictures: string }> {
 describe('feedback', () => {
   it('keeps an engineer\'s suggestion with its pictures in the order sent', async () => {
     const token = await s.signIn(engineerPhone, 1)
-    const [a, b, c] = [await upload(), await upload(), await upload()]
+    const [a, b, c] = [await upload(s), await upload(s), await upload(s)]
     const reply = await s.post('/eng/submit_feedback', { token, content: '  希望增加夜间派单提醒  ', imgs: [c, a, b].join(',') })
     expect(reply.body).toEqual({ code: 200, msg: '提交成功，感谢您的建议' })
     expect(stored()).toEqual([{ content: '希望增加夜间派单提醒', pictures: [c, a, b].join(',') }])
@@ -44,7 +34,7 @@ describe('feedback', () => {
   it('keeps a supplier\'s suggestion, sent as `back_content`, with no pictures or with the most allowed', async () => {
     const token = await s.signIn(supplierPhone, 2)
     expect((await s.post('/supplier/opinion_back', { token, back_content: '建'.repeat(feedbackLimits.content), imgs: '' })).body.code).toBe(200)
-    const six = await Promise.all(Array.from({ length: feedbackLimits.pictures }, upload))
+    const six = await Promise.all(Array.from({ length: feedbackLimits.pictures }, () => upload(s)))
     expect((await s.post('/supplier/opinion_back', { token, back_content: '账单页希望能导出', imgs: six.join(',') })).body.code).toBe(200)
     expect(stored()).toEqual([
       { content: '建'.repeat(feedbackLimits.content), pictures: '' },
@@ -56,12 +46,12 @@ describe('feedback', () => {
     { name: 'an empty suggestion', fields: () => ({ content: '   ' }), msg: '请填写您的建议' },
     { name: 'the supplier\'s field name', fields: () => ({ back_content: '建议' }), msg: '请填写您的建议' },
     { name: 'a suggestion too long', fields: () => ({ content: '建'.repeat(feedbackLimits.content + 1) }), msg: `建议最多${feedbackLimits.content}个字` },
-    { name: 'an address never issued', fields: async () => ({ content: '建议', imgs: `${await upload()},uploads/2026/12/${'0'.repeat(32)}.png` }), msg: '图片地址无效，请重新上传' },
+    { name: 'an address never issued', fields: async () => ({ content: '建议', imgs: `${await upload(s)},uploads/2026/12/${'0'.repeat(32)}.png` }), msg: '图片地址无效，请重新上传' },
     { name: 'an address on another host', fields: () => ({ content: '建议', imgs: 'https://example.com/a.png' }), msg: '图片地址无效，请重新上传' },
-    { name: 'a stored address with the base URL in front', fields: async () => ({ content: '建议', imgs: `http://127.0.0.1:8790/${await upload()}` }), msg: '图片地址无效，请重新上传' },
+    { name: 'a stored address with the base URL in front', fields: async () => ({ content: '建议', imgs: `http://127.0.0.1:8790/${await upload(s)}` }), msg: '图片地址无效，请重新上传' },
     { name: 'a path out of the upload folder', fields: () => ({ content: '建议', imgs: 'uploads/../quorva.db' }), msg: '图片地址无效，请重新上传' },
     { name: 'one picture twice', fields: async () => ({ content: '建议', imgs: await onePictureTwice() }), msg: '图片重复，请删除后重新提交' },
-    { name: 'seven pictures', fields: async () => ({ content: '建议', imgs: (await Promise.all(Array.from({ length: 7 }, upload))).join(',') }), msg: '最多上传六张图片' },
+    { name: 'seven pictures', fields: async () => ({ content: '建议', imgs: (await Promise.all(Array.from({ length: 7 }, () => upload(s)))).join(',') }), msg: '最多上传六张图片' },
   ])('refuses $name and keeps nothing', async ({ fields, msg }) => {
     const token = await s.signIn(engineerPhone, 1)
     expect((await s.post('/eng/submit_feedback', { token, ...await fields() })).body).toEqual({ code: 400, msg })

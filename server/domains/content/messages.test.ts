@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../../testing'
+import { call, engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../../testing'
 
 let s: TestServer
 beforeEach(async () => {
@@ -11,15 +11,11 @@ afterEach(() => s.close())
 interface Message { id: number, message_type: number, is_read: number, title: string, update_time: string, content: string }
 
 async function list(path: string, token: string, fields: Record<string, string> = {}): Promise<Message[]> {
-  const reply = await s.post(path, { token, page: '1', limit: '10', message_type: '0', ...fields })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { list: Message[] }).list
+  return (await call(s, path, { token, page: '1', limit: '10', message_type: '0', ...fields })).list
 }
 
 async function post(phone: string, userType: string, category: string, title: string): Promise<number> {
-  const reply = await s.post('dev/post_message', { phone, user_type: userType, category, title, content: `${title}的内容` })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { id: number }).id
+  return (await call(s, 'dev/post_message', { phone, user_type: userType, category, title, content: `${title}的内容` })).id
 }
 
 describe('the message list', () => {

@@ -1,7 +1,15 @@
-// The paths of this part of the business (messages of both roles, feedback with pictures, and the bank cards of both roles), with the fields each reads.
+// The paths of this part of the business (what the platform publishes, messages of both roles, feedback with pictures, and the bank cards of both roles), with the fields each reads.
 import type { PlatformPath } from '../../paths'
 
 export const paths: readonly PlatformPath[] = [
+  // published, no session
+  { path: '/com/agreement', fields: ['id'] },
+  { path: 'com/equipment_category', fields: [] },
+  { path: 'com/service_list', fields: [] },
+  { path: '/com/banner_list', fields: ['type'] },
+  { path: '/com/link_list', fields: ['port_type'] },
+  { path: '/com/version_info', fields: ['type'] },
+
   // messages
   { path: '/eng/message_list', fields: ['token', 'page', 'limit', 'message_type'], session: 1 },
   { path: '/eng/message_info', fields: ['token', 'message_id'], session: 1 },

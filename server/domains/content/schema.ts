@@ -1,6 +1,63 @@
-// The tables of this part of the business: messages of both roles, feedback with pictures, and the bank cards of both roles.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
-export const migration = `
+// The tables of this part of the business: what the platform publishes (documents, the
+// equipment catalogue, service phones, banners, links, app versions), messages of both roles,
+// feedback with pictures, and the bank cards of both roles.
+export const tables = `
+  CREATE TABLE equipment_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE equipment_names (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES equipment_categories (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX equipment_names_category ON equipment_names (category_id, position);
+
+  CREATE TABLE service_phones (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE documents (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    -- 1 supplier home, 2 engineer home, 3 engineer home advert, 4 engineer account page
+    placement INTEGER NOT NULL CHECK (placement BETWEEN 1 AND 4),
+    img_url TEXT NOT NULL,
+    jump_url TEXT NOT NULL,
+    -- 1 jump_url is a stored picture, 2 a web page
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE links (
+    id INTEGER PRIMARY KEY,
+    -- 1 engineers, 2 suppliers
+    audience INTEGER NOT NULL CHECK (audience IN (1, 2)),
+    image TEXT NOT NULL,
+    url TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  -- every publication is kept; the latest one per package type is the published version
+  CREATE TABLE versions (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    version TEXT NOT NULL,
+    app_link TEXT NOT NULL,
+    published_at INTEGER NOT NULL
+  );
+
   -- a bank card kept by one account: the supplier's settlement account or the engineer's withdrawal target.
   -- A removed card keeps its row (removed_at set) so that withdrawals made to it still name it;
   -- only rows with removed_at IS NULL are the owner's cards.

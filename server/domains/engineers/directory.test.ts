@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, supplierPhone, testServer } from '../../testing'
+import { call, engineerPhone, supplierPhone, testServer } from '../../testing'
 import { decide, entryForm, freshEngineer } from './fixtures'
 
 let s: TestServer
@@ -12,9 +12,7 @@ afterEach(() => s.close())
 interface Listed { id: number, headimg: string, idcard_name: string, eng_score: number, service_area: string[], equipment_category: string[] }
 
 async function page(token: string, n: number, limit = 10): Promise<Listed[]> {
-  const reply = await s.post('/supplier/real_engineer_list', { token, page: String(n), limit: String(limit) })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { list: Listed[] }).list
+  return (await call(s, '/supplier/real_engineer_list', { token, page: String(n), limit: String(limit) })).list
 }
 
 function idOf(phone: string): number {

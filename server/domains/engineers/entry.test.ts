@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, testServer } from '../../testing'
+import { call, engineerPhone, testServer } from '../../testing'
 import { decide, entryForm, freshEngineer, storedPicture } from './fixtures'
 
 let s: TestServer
@@ -11,16 +11,12 @@ afterEach(() => s.close())
 
 const phone = '13912340001'
 
-async function entryState(token: string) {
-  const reply = await s.post('eng/check_isenter', { token })
-  expect(reply.body.code).toBe(200)
-  return reply.body.data
+function entryState(token: string): Promise<unknown> {
+  return call(s, 'eng/check_isenter', { token })
 }
 
 async function info(token: string): Promise<Record<string, unknown>> {
-  const reply = await s.post('eng/my_info', { token })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { info: Record<string, unknown> }).info
+  return (await call(s, 'eng/my_info', { token })).info
 }
 
 describe('the entry path', () => {

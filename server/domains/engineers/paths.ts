@@ -10,7 +10,8 @@ export const paths: readonly PlatformPath[] = [
     session: 1,
   },
 
-  // profile
+  // profile; the account page, the profile screens and the session check all read the record
+  { path: 'eng/my_info', fields: ['token'], session: 1 },
   { path: 'eng/edit_info', fields: ['token', 'equipment_category', 'service_area'], session: 1 },
   { path: 'eng/work_experience', fields: ['token', 'work_img', 'self_description'], session: 1 },
   { path: 'eng/enter_position', fields: ['token', 'city', 'work_img', 'skill_img'], session: 1 },

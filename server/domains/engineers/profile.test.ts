@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
+import { call, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
 import { freshEngineer, storedPicture } from './fixtures'
 
 let s: TestServer
@@ -10,9 +10,7 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 async function info(token: string): Promise<Record<string, unknown>> {
-  const reply = await s.post('eng/my_info', { token })
-  expect(reply.body.code).toBe(200)
-  return (reply.body.data as { info: Record<string, unknown> }).info
+  return (await call(s, 'eng/my_info', { token })).info
 }
 
 function row(phone: string) {

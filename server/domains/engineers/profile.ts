@@ -1,4 +1,4 @@
-// What an entered engineer keeps up himself: the equipment he services and the areas he serves,
+// The engineer's own record, and what an entered engineer keeps up himself: the equipment he services and the areas he serves,
 // his experience and pictures, his city, and the one change of identity the platform allows,
 // from personal engineer to team head. A field the call does not send is left as it was.
 import type { FastifyInstance } from 'fastify'
@@ -8,6 +8,7 @@ import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
 import { requireEntered } from './entry'
 import { readAreas, readEquipment, readPicture, readPictures } from './inputs'
+import { ownRecord } from './records'
 
 /** A list field as stored, or null for "not sent, keep it". */
 function joined(value: string | undefined, read: (value: string) => string[]): string | null {
@@ -16,6 +17,14 @@ function joined(value: string | undefined, read: (value: string) => string[]): s
 
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
+
+  // the account page, the profile screens and the session check (which reads only its code) all read it
+  serveSignedIn(app, ctx, 'eng/my_info', (_call, account) => {
+    const info = ownRecord(db, account.id)
+    if (!info)
+      refuse('工程师信息不存在')
+    return ok({ info })
+  })
 
   serveSignedIn(app, ctx, 'eng/edit_info', ({ form }, account) => {
     requireEntered(db, account.id)

@@ -1,38 +1,53 @@
-// The tables of this part of the business: the engineer's entry, identity, experience, service areas and categories, teams and invitations, the winners list and the supplier's engineer directory.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
+// The tables of this part of the business: the engineer's record with his entry, identity,
+// experience, service areas and categories; teams and invitations; and the winners list.
 //
-// The engineer's own record stays one row of `engineers`; what the entry and the profile
-// screens gather is added to it here. Lists the app sends and reads as comma lists (equipment
-// names, service areas, picture addresses) are kept as such: their entries never hold a ",",
-// since the app joins them with one.
-export const migration = `
-  -- the entry application; is_enter keeps the base meaning: 2 entered, 3 under review,
-  -- anything else not entered (1, with the platform's reason in enter_errmessage when refused)
-  ALTER TABLE engineers ADD COLUMN nickname TEXT NOT NULL DEFAULT '';
-  -- 1 man, 2 woman, 0 not given
-  ALTER TABLE engineers ADD COLUMN sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2));
-  -- "yyyy-mm-dd", or empty when the identity number gave none
-  ALTER TABLE engineers ADD COLUMN born_date TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN idcard_number TEXT NOT NULL DEFAULT '';
-  -- stored file addresses of the identity card's portrait and emblem sides
-  ALTER TABLE engineers ADD COLUMN idcard_front TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN idcard_back TEXT NOT NULL DEFAULT '';
-  -- a team head's company and the stored file address of its business licence
-  ALTER TABLE engineers ADD COLUMN enterprise_name TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN business_license TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN city TEXT NOT NULL DEFAULT '';
-  -- where he was when he entered (GCJ-02), for distances in the order hall; NULL when unknown
-  ALTER TABLE engineers ADD COLUMN lng REAL;
-  ALTER TABLE engineers ADD COLUMN lat REAL;
-  ALTER TABLE engineers ADD COLUMN self_description TEXT NOT NULL DEFAULT '';
-  -- comma lists of stored file addresses, in the order the engineer arranged them
-  ALTER TABLE engineers ADD COLUMN work_img TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN skill_img TEXT NOT NULL DEFAULT '';
-  -- comma lists: the equipment names he services and the cities (or municipalities) he serves
-  ALTER TABLE engineers ADD COLUMN equipment_category TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN service_area TEXT NOT NULL DEFAULT '';
-  ALTER TABLE engineers ADD COLUMN enter_submitted_at INTEGER;
-  ALTER TABLE engineers ADD COLUMN entered_at INTEGER;
+// The engineer's own record is one row of `engineers`, with what the entry and the profile
+// screens gather. Lists the app sends and reads as comma lists (equipment names, service areas,
+// picture addresses) are kept as such: their entries never hold a ",", since the app joins them
+// with one.
+export const tables = `
+  -- the engineer's side of an account
+  CREATE TABLE engineers (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+    idcard_name TEXT NOT NULL DEFAULT '',
+    -- the entry application: 2 entered, 3 under review, anything else not entered (1, with the
+    -- platform's reason in enter_errmessage when refused)
+    is_enter INTEGER NOT NULL DEFAULT 1,
+    enter_errmessage TEXT NOT NULL DEFAULT '',
+    -- 1 personal engineer, 2 team head
+    position INTEGER NOT NULL DEFAULT 1,
+    -- 1 city head, 2 region head, 0 none
+    position_head INTEGER NOT NULL DEFAULT 0,
+    head_name TEXT NOT NULL DEFAULT '',
+    skill_level INTEGER NOT NULL DEFAULT 1,
+    -- 1 taking orders, 0 resting
+    engineer_status INTEGER NOT NULL DEFAULT 1,
+    nickname TEXT NOT NULL DEFAULT '',
+    -- 1 man, 2 woman, 0 not given
+    sex INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+    -- "yyyy-mm-dd", or empty when the identity number gave none
+    born_date TEXT NOT NULL DEFAULT '',
+    idcard_number TEXT NOT NULL DEFAULT '',
+    -- stored file addresses of the identity card's portrait and emblem sides
+    idcard_front TEXT NOT NULL DEFAULT '',
+    idcard_back TEXT NOT NULL DEFAULT '',
+    -- a team head's company and the stored file address of its business licence
+    enterprise_name TEXT NOT NULL DEFAULT '',
+    business_license TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    -- where he was when he entered (GCJ-02), for distances in the order hall; NULL when unknown
+    lng REAL,
+    lat REAL,
+    self_description TEXT NOT NULL DEFAULT '',
+    -- comma lists of stored file addresses, in the order the engineer arranged them
+    work_img TEXT NOT NULL DEFAULT '',
+    skill_img TEXT NOT NULL DEFAULT '',
+    -- comma lists: the equipment names he services and the cities (or municipalities) he serves
+    equipment_category TEXT NOT NULL DEFAULT '',
+    service_area TEXT NOT NULL DEFAULT '',
+    enter_submitted_at INTEGER,
+    entered_at INTEGER
+  );
 
   -- one person, one engineer: an identity number may stand behind one application or entry only
   CREATE UNIQUE INDEX engineers_idcard_number ON engineers (idcard_number)

@@ -1,6 +1,6 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
+import { call, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
 import { decide, entryForm, freshEngineer, storedPicture } from './fixtures'
 import { recordReferral } from './team'
 
@@ -17,15 +17,13 @@ function idOf(phone: string): number {
 /** A personal engineer who has entered the platform. */
 async function enteredEngineer(phone: string, idcardNumber: string) {
   const engineer = await freshEngineer(s, phone)
-  expect((await s.post('eng/enter', entryForm(s, engineer.token, { idcard_number: idcardNumber }))).body.code).toBe(200)
+  await call(s, 'eng/enter', entryForm(s, engineer.token, { idcard_number: idcardNumber }))
   expect((await decide(s, phone, true)).body.code).toBe(200)
   return engineer
 }
 
-async function members(token: string) {
-  const reply = await s.post('eng/team_member_list', { token })
-  expect(reply.body.code).toBe(200)
-  return reply.body.data as { list: Array<Record<string, unknown>>, team_member_num: number }
+async function members(token: string): Promise<{ list: Array<Record<string, unknown>>, team_member_num: number }> {
+  return call(s, 'eng/team_member_list', { token })
 }
 
 function teamIdOf(reply: { body: { data?: unknown } }): number | string {

@@ -3,7 +3,7 @@ import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hashPassword } from '../../auth'
 import { addEngineer, addSupplier } from '../../seed'
-import { demoPassword, engineerPhone, minute, testServer } from '../../testing'
+import { call, demoPassword, engineerPhone, minute, testServer } from '../../testing'
 import { engineerWallet, supplierSpending } from './ledger'
 
 // the demo accounts have first-start history; these start with none
@@ -102,13 +102,11 @@ interface WalletReply {
 }
 
 async function wallet(token: string, fields: Record<string, string> = {}): Promise<WalletReply> {
-  const reply = await s.post('eng/moneylog_list', { token, page: '1', limit: '20', date: '', ...fields })
-  expect(reply.body.code).toBe(200)
-  return reply.body.data as WalletReply
+  return call(s, 'eng/moneylog_list', { token, page: '1', limit: '20', date: '', ...fields })
 }
 
 async function redPacket(phone: string, amount: string, note = ''): Promise<void> {
-  expect((await s.post('dev/red_packet', { phone, amount, note })).body.code).toBe(200)
+  await call(s, 'dev/red_packet', { phone, amount, note })
 }
 
 async function settle(work: number): Promise<{ code: number, msg: string }> {
@@ -344,9 +342,7 @@ interface BillLine { note: string, pay_status: number, create_time: string, pay_
 
 describe('the supplier\'s spending', () => {
   async function bills(token: string, moneyType: string): Promise<BillLine[]> {
-    const reply = await s.post('/supplier/money_log', { token, page: '1', limit: '10', money_type: moneyType })
-    expect(reply.body.code).toBe(200)
-    return (reply.body.data as { list: BillLine[] }).list
+    return (await call(s, '/supplier/money_log', { token, page: '1', limit: '10', money_type: moneyType })).list
   }
 
   it('sums what was paid out on its orders and what its accepted orders still owe, and lists both', async () => {

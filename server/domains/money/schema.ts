@@ -1,8 +1,7 @@
 // The tables of this part of the business: the money of service orders. One ledger holds every
 // movement of an engineer's money; the engineer's wallet figures and history and the supplier's
 // spending and bills are all read from it (with the order facts), never kept a second time.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
-export const migration = `
+export const tables = `
   -- one movement of an engineer's money, in fen: income is positive, a withdrawal negative.
   -- pot is the withdrawal type the money belongs to and can leave by: 1 work-order commission
   -- (prepayments, settlements and warranty money of his work orders), 2 business commission

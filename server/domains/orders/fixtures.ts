@@ -1,7 +1,7 @@
 // Test fixtures for service orders: a valid order form, and an order driven through the real
 // paths into any state of its life, so a test starts from the state it is about.
 import type { TestServer } from '../../testing'
-import { engineerPhone, supplierPhone } from '../../testing'
+import { call, engineerPhone, supplierPhone } from '../../testing'
 
 export function orderContent(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -57,15 +57,8 @@ export async function world(t: TestServer): Promise<World> {
   return { t, supplier: await t.signIn(supplierPhone, 2), engineer: await t.signIn(engineerPhone, 1) }
 }
 
-export async function expectOk(reply: Promise<{ body: { code: number, msg: string, data?: unknown } }>): Promise<any> {
-  const { body } = await reply
-  if (body.code !== 200)
-    throw new Error(`refused: ${body.msg}`)
-  return body.data
-}
-
 export async function sendOrder(w: World, overrides: Record<string, string> = {}, content: Record<string, unknown> = {}): Promise<number> {
-  const data = await expectOk(w.t.post('/supplier/send_order', { token: w.supplier, ...orderForm(w.t, overrides, content) }))
+  const data = await call(w.t, '/supplier/send_order', { token: w.supplier, ...orderForm(w.t, overrides, content) })
   return data.id as number
 }
 
@@ -87,33 +80,33 @@ export async function orderAt(w: World, stage: Stage): Promise<{ orderId: number
   if (stage === -1 || stage === 1)
     return { orderId }
   if (stage === 8) {
-    await expectOk(t.post('dev/order_review', { id: String(orderId), state: '8', reason: '信息不全' }))
+    await call(t, 'dev/order_review', { id: String(orderId), state: '8', reason: '信息不全' })
     return { orderId }
   }
-  await expectOk(t.post('dev/order_review', { id: String(orderId), state: stage === 2 ? '2' : '3', pay_method: '1' }))
+  await call(t, 'dev/order_review', { id: String(orderId), state: stage === 2 ? '2' : '3', pay_method: '1' })
   if (stage === 2 || stage === 3)
     return { orderId }
   if (stage === 9) {
-    await expectOk(t.post('/supplier/remove_order', { token: w.supplier, order_id: String(orderId) }))
+    await call(t, '/supplier/remove_order', { token: w.supplier, order_id: String(orderId) })
     return { orderId }
   }
-  await expectOk(t.post('dev/order_assign', { id: String(orderId), phone: engineerPhone, assign_identity: '4' }))
+  await call(t, 'dev/order_assign', { id: String(orderId), phone: engineerPhone, assign_identity: '4' })
   const workId = workOrderOf(t, orderId)
   const id = String(workId)
-  await expectOk(t.post('eng/assign_order_pick', { token: w.engineer, id }))
+  await call(t, 'eng/assign_order_pick', { token: w.engineer, id })
   if (stage === 4)
     return { orderId, workId }
-  await expectOk(t.post('eng/service_order_pre_apply', { token: w.engineer, id }))
+  await call(t, 'eng/service_order_pre_apply', { token: w.engineer, id })
   if (stage === 'taken-started')
     return { orderId, workId }
-  await expectOk(t.post('eng/service_order_submit', { token: w.engineer, id, attach_money: '', message: '', require_report: '[]' }))
-  await expectOk(t.post('dev/acceptance_check', { id, pass: '1' }))
+  await call(t, 'eng/service_order_submit', { token: w.engineer, id, attach_money: '', message: '', require_report: '[]' })
+  await call(t, 'dev/acceptance_check', { id, pass: '1' })
   if (stage === 5)
     return { orderId, workId }
-  await expectOk(t.post('/supplier/order_check', { token: w.supplier, order_id: String(orderId), check_status: '1', refuse_reason: '' }))
+  await call(t, '/supplier/order_check', { token: w.supplier, order_id: String(orderId), check_status: '1', refuse_reason: '' })
   if (stage === 6)
     return { orderId, workId }
-  await expectOk(t.post('/supplier/order_evaluate', { token: w.supplier, order_id: String(orderId), service_attitude: '5', response_time: '4', maintenance_skills: '5' }))
+  await call(t, '/supplier/order_evaluate', { token: w.supplier, order_id: String(orderId), service_attitude: '5', response_time: '4', maintenance_skills: '5' })
   return { orderId, workId }
 }
 

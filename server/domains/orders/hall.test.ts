@@ -1,8 +1,8 @@
 import type { TestServer } from '../../testing'
 import type { World } from './fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, testServer } from '../../testing'
-import { expectOk, orderAt, orderContent, sendOrder, serviceDay, world } from './fixtures'
+import { call, engineerPhone, secondEngineerPhone, testServer } from '../../testing'
+import { orderAt, orderContent, sendOrder, serviceDay, world } from './fixtures'
 
 // Released orders around Shanghai, Hangzhou and Beijing; the engineer stands in central Shanghai.
 const shanghai = { lat: '31.2304', lng: '121.4737' }
@@ -13,7 +13,7 @@ const ids: Record<string, number> = {}
 
 async function released(name: string, place: { lat: string, lng: string }, city: string, fields: Record<string, string> = {}, content: Record<string, unknown> = {}, state = '3'): Promise<void> {
   const id = await sendOrder(w, { lat_area: place.lat, lng_area: place.lng, ...fields }, { city, company_address: `${city}某路1号`, ...content })
-  await expectOk(t.post('dev/order_review', { id: String(id), state, pay_method: '1' }))
+  await call(t, 'dev/order_review', { id: String(id), state, pay_method: '1' })
   ids[name] = id
   t.clock.advance(60_000)
 }
@@ -37,8 +37,14 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
+/** The platform hides one more field of an order from that engineer. */
+function hideFrom(phone: string, orderId: number, field: string): void {
+  t.db.prepare('INSERT INTO order_hidden_fields (order_id, engineer_id, field) SELECT ?, id, ? FROM accounts WHERE role = 1 AND phone = ?')
+    .run(orderId, field, phone)
+}
+
 async function hall(token: string, fields: Record<string, string>): Promise<Array<Record<string, any>>> {
-  return (await expectOk(t.post('eng/order_list', { token, page: '1', limit: '20', ...shanghai, ...fields }))).list
+  return (await call(t, 'eng/order_list', { token, page: '1', limit: '20', ...shanghai, ...fields })).list
 }
 
 function names(list: Array<Record<string, any>>): string[] {
@@ -62,10 +68,10 @@ describe('the order hall', () => {
     const [pudong] = await hall(w.engineer, { type: '1', sort: '1' })
     expect(Number(pudong!.distance)).toBeGreaterThan(6)
     expect(Number(pudong!.distance)).toBeLessThan(8)
-    const bare = await expectOk(t.post('eng/order_list', { token: w.engineer, type: '1' }))
+    const bare = await call(t, 'eng/order_list', { token: w.engineer, type: '1' })
     expect(bare.list.every((o: { distance: string }) => o.distance === '')).toBe(true)
     t.db.prepare(`UPDATE engineers SET lat = 30.2741, lng = 120.1551 WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(engineerPhone)
-    const stored = await expectOk(t.post('eng/order_list', { token: w.engineer, type: '2' }))
+    const stored = await call(t, 'eng/order_list', { token: w.engineer, type: '2' })
     expect(stored.list.find((o: { id: number }) => o.id === ids.hangzhou).distance).toBe('0.0')
     t.db.prepare(`UPDATE engineers SET lat = NULL, lng = NULL WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(engineerPhone)
   })
@@ -90,14 +96,18 @@ describe('the order hall', () => {
     expect((await t.post('eng/order_list', { token: w.engineer, ...fields })).body.code).toBe(400)
   })
 
-  it('marks the engineer\'s own order and what the platform hides from others, sending the full values', async () => {
+  it('sends the engineer his own order whole, and to others what it hides empty and its phone masked', async () => {
     const mine = (await hall(w.engineer, { type: '1' })).find(o => o.id === ids.taken)!
-    expect(mine).toMatchObject({ me: 1, field_hidden: [], company_phone: '13800000002' })
-    t.db.prepare('INSERT INTO order_hidden_fields (order_id, engineer_id, field) SELECT ?, id, ? FROM accounts WHERE role = 1 AND phone = ?')
-      .run(ids.pudong, 'company_address', secondEngineerPhone)
+    expect(mine).toMatchObject({ me: 1, field_hidden: [], company_phone: '13800000002', company_address: '上海市浦东新区川沙路1588号' })
+    hideFrom(secondEngineerPhone, ids.pudong!, 'company_address')
     const theirs = await hall(other, { type: '1' })
-    expect(theirs.find(o => o.id === ids.taken)).toMatchObject({ me: 0, field_hidden: ['company_name', 'company_legal_person'], company_phone: '13800000002' })
-    expect(theirs.find(o => o.id === ids.pudong)).toMatchObject({ field_hidden: ['company_name', 'company_legal_person', 'company_address'], company_address: '上海市某路1号' })
+    expect(theirs.find(o => o.id === ids.taken)).toMatchObject({ me: 0, field_hidden: ['company_name', 'company_legal_person'], company_phone: '138****0002', company_address: '上海市浦东新区川沙路1588号' })
+    expect(theirs.find(o => o.id === ids.pudong)).toMatchObject({ field_hidden: ['company_name', 'company_legal_person', 'company_address'], company_phone: '138****0002', company_address: '', city: '上海市' })
+    expect(theirs.find(o => o.id === ids.nowhere)).toMatchObject({ field_hidden: ['company_name', 'company_legal_person'], company_address: '上海市某路1号' })
+    // nor can he find the hidden address by filtering on pieces of it; the city still counts
+    expect(names(await hall(other, { type: '1', area: '某路1号' }))).not.toContain('pudong')
+    expect(names(await hall(other, { type: '1', area: '上海市' }))).toContain('pudong')
+    expect(names(await hall(w.engineer, { type: '1', area: '某路1号' }))).toContain('pudong')
   })
 
   it('is closed to an engineer who has not entered', async () => {
@@ -109,10 +119,41 @@ describe('the order hall', () => {
 })
 
 describe('the engineer\'s order detail', () => {
-  it('shows an open order with its fee, settlement method and content', async () => {
-    const data = await expectOk(t.post('eng/order_details', { token: other, id: String(ids.pudong), ...shanghai }))
-    expect(data.info).toMatchObject({ state: 3, pay_method: 1, repair_money: '1200.50', me: 0, order_info: orderContent({ city: '上海市', company_address: '上海市某路1号' }) })
-    expect(Number(data.info.distance)).toBeGreaterThan(6)
+  const detail = (token: string, key: string) => t.post('eng/order_details', { token, id: String(ids[key]), ...shanghai })
+
+  it('shows an open order with its fee, settlement method and content, without the customer', async () => {
+    const reply = await detail(w.engineer, 'hangzhou')
+    expect(reply.body.code).toBe(200)
+    const { info } = reply.body.data as { info: Record<string, any> }
+    expect(info).toMatchObject({ state: 3, pay_method: 1, repair_money: '1200.50', me: 0, field_hidden: ['company_name', 'company_legal_person'], company_address: '杭州市某路1号' })
+    expect(info.order_info).toEqual(orderContent({
+      city: '杭州市',
+      equipment_type: '输送线',
+      equipment_name: '皮带输送线',
+      company_address: '杭州市某路1号',
+      company_name: '',
+      company_legal_person: '',
+      company_phone: '138****0002',
+    }))
+    expect(Number(info.lat_area)).toBeCloseTo(30.2741)
+    expect(Number(info.distance)).toBeGreaterThan(150)
+    for (const secret of ['衡川智能物流有限公司', '周经理', '13800000002'])
+      expect(reply.raw).not.toContain(secret)
+  })
+
+  it('sends nothing of what the platform hides from this engineer, the address with its position', async () => {
+    hideFrom(secondEngineerPhone, ids.hangzhou!, 'company_address')
+    hideFrom(secondEngineerPhone, ids.hangzhou!, 'repair_money')
+    const reply = await detail(other, 'hangzhou')
+    expect(reply.body.code).toBe(200)
+    const { info } = reply.body.data as { info: Record<string, any> }
+    expect(info).toMatchObject({ field_hidden: ['company_name', 'company_legal_person', 'company_address', 'repair_money'], company_address: '', repair_money: '', lat_area: '', lng_area: '' })
+    expect(info.order_info).toMatchObject({ company_address: '', company_name: '', company_phone: '138****0002', city: '杭州市' })
+    expect(Number(info.distance)).toBeGreaterThan(150)
+    for (const secret of ['杭州市某路1号', '1200.50', '30.2741'])
+      expect(reply.raw).not.toContain(secret)
+    // hidden from him only
+    expect((await call(t, 'eng/order_details', { token: w.engineer, id: String(ids.hangzhou), ...shanghai })).info).toMatchObject({ company_address: '杭州市某路1号', repair_money: '1200.50' })
   })
 
   it.each([
@@ -125,16 +166,19 @@ describe('the engineer\'s order detail', () => {
     expect((await t.post('eng/order_details', { token: other, id: String(ids[key]) })).body).toMatchObject({ code: 400, msg })
   })
 
-  it('opens his own order in service', async () => {
-    expect((await expectOk(t.post('eng/order_details', { token: w.engineer, id: String(ids.taken) }))).info.me).toBe(1)
+  it('opens his own order in service, with the customer whole', async () => {
+    hideFrom(engineerPhone, ids.taken!, 'company_address')
+    const { info } = await call(t, 'eng/order_details', { token: w.engineer, id: String(ids.taken), ...shanghai })
+    expect(info).toMatchObject({ me: 1, field_hidden: [] })
+    expect(info.order_info).toMatchObject({ company_name: '衡川智能物流有限公司', company_legal_person: '周经理', company_phone: '13800000002', company_address: '上海市浦东新区川沙路1588号' })
   })
 })
 
 describe('the work-experience check', () => {
   it('is complete once the engineer has described his experience', async () => {
     t.db.prepare(`UPDATE engineers SET self_description = '' WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(secondEngineerPhone)
-    expect(await expectOk(t.post('eng/check_work', { token: other }))).toEqual({ check: 2 })
+    expect(await call(t, 'eng/check_work', { token: other })).toEqual({ check: 2 })
     t.db.prepare(`UPDATE engineers SET self_description = '十年分拣设备维修经验' WHERE account_id = (SELECT id FROM accounts WHERE role = 1 AND phone = ?)`).run(secondEngineerPhone)
-    expect(await expectOk(t.post('eng/check_work', { token: other }))).toEqual({ check: 1 })
+    expect(await call(t, 'eng/check_work', { token: other })).toEqual({ check: 1 })
   })
 })

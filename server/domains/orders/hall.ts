@@ -1,6 +1,6 @@
 // The order hall: released orders as entered engineers see them, all of them or only those still
-// waiting for an engineer near his position, with the platform's hidden-field flags. The phone
-// and the hidden fields travel whole; masking them is the app's work.
+// waiting for an engineer near his position, with the platform's hidden-field flags. To an
+// engineer who does not hold an order, its hidden fields go empty and its phone masked.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db'
 import type { Context } from '../../route'
@@ -8,7 +8,7 @@ import type { OrderRow } from './model'
 import { readInt, readPage } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serveSignedIn } from '../../route'
-import { contentOf, hallStates, hiddenFields, isOwnOrder, readId, responsible, textOf } from './model'
+import { contentOf, hallStates, hiddenFields, isOwnOrder, readId, responsible, textOf, withheld } from './model'
 import { commaList, distanceKm, formatTime, orderPages, readCoordinate, yuan } from './values'
 
 /** "可接订单" shows the orders waiting for an engineer within this many kilometres of him. */
@@ -94,9 +94,12 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
       params.push(...types)
     }
     if (areas.length > 0) {
-      // a service area is a city name; an order is in it when its city or address names it
-      where.push(`(${areas.map(() => '(instr(o.city, ?) > 0 OR instr(o.company_address, ?) > 0)').join(' OR ')})`)
-      params.push(...areas.flatMap(a => [a, a]))
+      // A service area is a city name; an order is in it when its city or address names it. An
+      // address hidden from this engineer is not looked at, or trying one text after another
+      // would spell it out to him.
+      const addressShown = `NOT EXISTS (SELECT 1 FROM order_hidden_fields h WHERE h.order_id = o.id AND h.engineer_id = ? AND h.field = 'company_address')`
+      where.push(`(${areas.map(() => `(instr(o.city, ?) > 0 OR (instr(o.company_address, ?) > 0 AND ${addressShown}))`).join(' OR ')})`)
+      params.push(...areas.flatMap(a => [a, a, account.id]))
     }
     const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${where.join(' AND ')} ORDER BY o.released_at DESC, o.id DESC`)
       .all(...params) as OrderRow[]
@@ -111,7 +114,8 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
     const list = listed.slice(offset, offset + limit).map(({ order, km }) => {
       const info = contentOf(order)
       const me = own.has(order.id)
-      return {
+      const hidden = hiddenFields(db, account.id, order.id, me)
+      return withheld({
         id: order.id,
         order_no: order.order_no,
         state: order.state,
@@ -124,9 +128,9 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
         company_address: order.company_address,
         city: order.city,
         distance: kmText(km),
-        field_hidden: hiddenFields(db, account.id, order.id, me),
+        field_hidden: hidden,
         send_time: formatTime(order.send_time),
-      }
+      }, hidden, me)
     })
     return ok({ list, total: listed.length })
   })
@@ -141,8 +145,9 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
     if (order.state >= 4 && !me)
       refuse('您只能查看自己完成的订单')
     const info = contentOf(order)
+    const hidden = hiddenFields(db, account.id, order.id, me)
     return ok({
-      info: {
+      info: withheld({
         id: order.id,
         order_no: order.order_no,
         state: order.state,
@@ -156,10 +161,10 @@ export function registerHall(app: FastifyInstance, ctx: Context): void {
         lat_area: order.lat_area ?? '',
         lng_area: order.lng_area ?? '',
         company_address: textOf(info.company_address),
-        field_hidden: hiddenFields(db, account.id, order.id, me),
+        field_hidden: hidden,
         me: me ? 1 : 0,
-        order_info: info,
-      },
+        order_info: withheld(info, hidden, me),
+      }, hidden, me),
     })
   })
 }

@@ -141,6 +141,35 @@ export function isOwnOrder(db: Db, engineerId: number, orderId: number): boolean
 // the customer's identity is disclosed only to the engineer who holds the order
 const hiddenFromOthers = ['company_name', 'company_legal_person']
 
+/**
+ * The customer's phone as an engineer who does not hold the order sees it: the first three
+ * characters, "****", then everything from the eighth on, the same form the app masks it in, so
+ * that masking it again changes nothing.
+ */
+export function maskedPhone(phone: string): string {
+  return phone === '' ? '' : `${phone.slice(0, 3)}****${phone.slice(7)}`
+}
+
+/**
+ * A record of an order as it may go to an engineer: when he does not hold the order, each field
+ * the platform hides from him is sent empty and the phone masked. The app hides them too by
+ * `field_hidden`, but a value that is never sent cannot be read from the reply either. The
+ * order's position would give its hidden address away, so it goes with the address.
+ */
+export function withheld<T extends Record<string, unknown>>(record: T, hidden: readonly string[], own: boolean): T {
+  if (own)
+    return record
+  const out: Record<string, unknown> = { ...record }
+  const gone = hidden.includes('company_address') ? [...hidden, 'lat_area', 'lng_area'] : hidden
+  for (const field of gone) {
+    if (Object.hasOwn(out, field))
+      out[field] = ''
+  }
+  if (typeof out.company_phone === 'string')
+    out.company_phone = maskedPhone(out.company_phone)
+  return out as T
+}
+
 /** The fields the platform hides from this engineer on this order; the app does the masking. */
 export function hiddenFields(db: Db, engineerId: number, orderId: number, own: boolean): string[] {
   if (own)

@@ -1,8 +1,8 @@
 import type { TestServer } from '../../testing'
 import type { World } from './fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
-import { expectOk, orderAt, orderState, sendOrder, serviceDay, workOrderOf, workState, world } from './fixtures'
+import { call, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
+import { orderAt, orderState, sendOrder, serviceDay, workOrderOf, workState, world } from './fixtures'
 
 let t: TestServer
 let w: World
@@ -30,8 +30,8 @@ describe('the platform\'s review', () => {
 
   it('keeps the refusal reason and time for the supplier', async () => {
     const id = await sendOrder(w)
-    await expectOk(t.post('dev/order_review', { id: String(id), state: '8', reason: '联系电话无法接通' }))
-    const detail = await expectOk(t.post('/supplier/order_info', { token: w.supplier, order_id: String(id), state: '8' }))
+    await call(t, 'dev/order_review', { id: String(id), state: '8', reason: '联系电话无法接通' })
+    const detail = await call(t, '/supplier/order_info', { token: w.supplier, order_id: String(id), state: '8' })
     expect(detail).toMatchObject({ state: 8, refuse_reason: '联系电话无法接通' })
     expect(detail.audit_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })
@@ -45,7 +45,7 @@ describe('the platform\'s review', () => {
   ] as const)('fixes the fee for %s at release', async (_name, fields, payMethod, expected) => {
     const dated = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'number' ? serviceDay(t, v) : v]))
     const id = await sendOrder(w, dated)
-    await expectOk(t.post('dev/order_review', { id: String(id), state: '2', pay_method: payMethod }))
+    await call(t, 'dev/order_review', { id: String(id), state: '2', pay_method: payMethod })
     expect(t.db.prepare('SELECT repair_money_fen, prepay_money_fen, warranty_money_fen FROM orders WHERE id = ?').get(id)).toEqual(expected)
   })
 })
@@ -56,7 +56,7 @@ describe('the platform\'s assignment', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => t.post('dev/order_assign', { id: String(orderId), phone: engineerPhone, assign_identity: '4' })))
     expect(replies.filter(r => r.body.code === 200)).toHaveLength(1)
     expect(orderState(t, orderId).state).toBe(2)
-    const board = await expectOk(t.post('eng/assign_order_list', { token: w.engineer, type: '1' }))
+    const board = await call(t, 'eng/assign_order_list', { token: w.engineer, type: '1' })
     expect(board.list.list.filter((r: { ordermodel: { id: number } }) => r.ordermodel.id === orderId)).toMatchObject([{ take_type: 1, assign_identity: 4 }])
   })
 
@@ -87,7 +87,7 @@ describe('the platform\'s acceptance check', () => {
     const { orderId, workId } = await orderAt(w, 'taken-started')
     const id = String(workId!)
     expect((await t.post('dev/acceptance_check', { id, pass: '1' })).body.msg).toBe('该工单不在平台验收中')
-    await expectOk(t.post('eng/service_order_submit', { token: w.engineer, id, require_report: '[]' }))
+    await call(t, 'eng/service_order_submit', { token: w.engineer, id, require_report: '[]' })
     expect((await t.post('dev/acceptance_check', { id, pass: '0', reason: '' })).body.msg).toBe('请填写拒绝理由')
     const replies = await Promise.all(Array.from({ length: 5 }, () => t.post('dev/acceptance_check', { id, pass: '0', reason: '缺少试运行照片' })))
     expect(replies.filter(r => r.body.code === 200)).toHaveLength(1)

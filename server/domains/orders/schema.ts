@@ -2,8 +2,7 @@
 // engineers as work orders, the acceptance, the rating, and the small catalogues the order form
 // and the work-order board use (invoice points, report templates).
 // Money is kept in fen (integer cents); times are milliseconds since the epoch.
-// One migration; it runs after the ones before it in `domains/schemas.ts`.
-export const migration = `
+export const tables = `
   -- the invoice points a supplier may choose for a VAT invoice ("3%", "6%", ...)
   CREATE TABLE invoice_points (
     id INTEGER PRIMARY KEY,

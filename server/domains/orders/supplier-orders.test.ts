@@ -1,8 +1,8 @@
 import type { TestServer } from '../../testing'
 import type { Stage, World } from './fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { secondSupplierPhone, testServer } from '../../testing'
-import { expectOk, orderAt, orderContent, orderForm, orderState, sendOrder, serviceDay, world } from './fixtures'
+import { call, secondSupplierPhone, testServer } from '../../testing'
+import { orderAt, orderContent, orderForm, orderState, sendOrder, serviceDay, world } from './fixtures'
 
 let t: TestServer
 let w: World
@@ -82,7 +82,7 @@ describe('repeated moves apply once', () => {
 describe('cancelling an order an engineer holds', () => {
   it('ends his work order under "已取消" with the reason', async () => {
     const { orderId, workId } = await orderAt(w, 4)
-    await expectOk(t.post('/supplier/remove_order', { token: w.supplier, order_id: String(orderId) }))
+    await call(t, '/supplier/remove_order', { token: w.supplier, order_id: String(orderId) })
     const work = t.db.prepare('SELECT take_type, remove_reason FROM work_orders WHERE id = ?').get(workId)
     expect(work).toEqual({ take_type: 6, remove_reason: '供应商已取消订单' })
   })
@@ -94,19 +94,19 @@ describe('sending an order', () => {
     const text = JSON.stringify(content)
     const id = await sendOrder(w, { is_open_invoice: '-1', supplier_money_unit: '0', subscribe_end_time: '' }, content)
     expect(t.db.prepare('SELECT order_info FROM orders WHERE id = ?').pluck().get(id)).toBe(text)
-    const data = await expectOk(t.post('/supplier/scratch_info', { token: w.supplier, order_id: String(id) }))
+    const data = await call(t, '/supplier/scratch_info', { token: w.supplier, order_id: String(id) })
     expect(data).toMatchObject({ order_info: content, is_open_invoice: -1, supplier_money: '1200.50', supplier_money_unit: 0, lat_area: 31.1932, state: 1 })
     expect(t.db.prepare('SELECT equipment_number FROM order_equipment_numbers WHERE order_id = ? ORDER BY position').pluck().all(id)).toEqual(['', 'B-2'])
   })
 
   it('takes a VAT invoice\'s point from the point record and keeps it when the record is gone', async () => {
-    const points = await expectOk(t.post('/com/open_paper')) as Array<{ id: number, point: string }>
+    const points = await call(t, '/com/open_paper') as Array<{ id: number, point: string }>
     const six = points.find(p => p.point === '6%')!
     const id = await sendOrder(w, { send_status: '-1', is_open_invoice: String(six.id), billing_point: 'forged' })
     const stored = () => t.db.prepare('SELECT is_open_invoice, billing_point FROM orders WHERE id = ?').get(id)
     expect(stored()).toEqual({ is_open_invoice: six.id, billing_point: '6%' })
     t.db.prepare('DELETE FROM invoice_points WHERE id = ?').run(six.id)
-    await expectOk(t.post('/supplier/edit_to_send', { token: w.supplier, order_id: String(id), ...orderForm(t, { is_open_invoice: String(six.id) }) }))
+    await call(t, '/supplier/edit_to_send', { token: w.supplier, order_id: String(id), ...orderForm(t, { is_open_invoice: String(six.id) }) })
     expect(stored()).toEqual({ is_open_invoice: six.id, billing_point: '6%' })
     t.db.prepare('INSERT INTO invoice_points (id, point, position) VALUES (?, ?, 3)').run(six.id, '6%')
   })
@@ -152,7 +152,7 @@ describe('sending an order', () => {
     const content = { equipment_number: ['REG-1', '', 'REG-2'] }
     const draft = await sendOrder(w, { send_status: '-1', equipment_collection: '1' }, content)
     expect(devices()).toEqual([])
-    await expectOk(t.post('/supplier/edit_to_send', { token: w.supplier, order_id: String(draft), ...orderForm(t, { equipment_collection: '1' }, content) }))
+    await call(t, '/supplier/edit_to_send', { token: w.supplier, order_id: String(draft), ...orderForm(t, { equipment_collection: '1' }, content) })
     await sendOrder(w, { equipment_collection: '1' }, { equipment_number: ['REG-2', 'REG-3'] })
     expect(devices()).toEqual(['REG-1', 'REG-2', 'REG-3'])
     expect(t.db.prepare(`SELECT equipment_name, equipment_type, equipment_nameplate FROM devices WHERE equipment_number = 'REG-1'`).get())
@@ -169,17 +169,17 @@ describe('the order list and detail', () => {
   it('lists one state or all, newest first, with what the card shows', async () => {
     const draft = await sendOrder(w, { send_status: '-1' })
     const sent = await sendOrder(w)
-    const all = await expectOk(t.post('/supplier/order_list', { token: w.supplier, state: '0', page: '1', limit: '20' }))
+    const all = await call(t, '/supplier/order_list', { token: w.supplier, state: '0', page: '1', limit: '20' })
     expect(all.list.slice(0, 2).map((o: { id: number }) => o.id)).toEqual([sent, draft])
     expect(all.list[0]).toMatchObject({ order_category: 1, equipment_type: '交叉带分拣机', fault_type: ['电气故障'], equipment_count: '2', take_state: 0, engineer_id: '' })
-    const drafts = await expectOk(t.post('/supplier/order_list', { token: w.supplier, state: '-1' }))
+    const drafts = await call(t, '/supplier/order_list', { token: w.supplier, state: '-1' })
     expect(drafts.list.every((o: { state: number }) => o.state === -1)).toBe(true)
     expect(drafts.list.map((o: { id: number }) => o.id)).toContain(draft)
   })
 
   it('shows the engineer, the report and the rating once the work is rated', async () => {
     const { orderId } = await orderAt(w, 7)
-    const data = await expectOk(t.post('/supplier/order_info', { token: w.supplier, order_id: String(orderId), state: '7' }))
+    const data = await call(t, '/supplier/order_info', { token: w.supplier, order_id: String(orderId), state: '7' })
     expect(data).toMatchObject({
       state: 7,
       supplier_money: '1200.50',
@@ -206,7 +206,7 @@ describe('the order list and detail', () => {
     ] as const)
       expect((await t.post(path, { token: other, order_id: id, ...fields })).body).toMatchObject(missing)
     expect(orderState(t, orderId).state).toBe(5)
-    const list = await expectOk(t.post('/supplier/order_list', { token: other, state: '0' }))
+    const list = await call(t, '/supplier/order_list', { token: other, state: '0' })
     expect(list.list.map((o: { id: number }) => o.id)).not.toContain(orderId)
   })
 

@@ -1,8 +1,8 @@
 import type { TestServer } from '../../testing'
 import type { World } from './fixtures'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engineerPhone, secondEngineerPhone, testServer } from '../../testing'
-import { expectOk, orderState, sendOrder, workOrderOf, workState, world } from './fixtures'
+import { call, engineerPhone, secondEngineerPhone, testServer } from '../../testing'
+import { orderState, sendOrder, workOrderOf, workState, world } from './fixtures'
 
 // Here the second demo engineer heads a team whose member is the first demo engineer.
 let t: TestServer
@@ -34,12 +34,12 @@ type Stage = '1' | '2' | '3' | '4/1' | '4/2' | '4/4' | '4/5' | '5/1' | '5/2' | '
  */
 async function workAt(stage: Stage, payMethod = '1', content: Record<string, unknown> = {}): Promise<{ workId: number, token: string, orderId: number }> {
   const orderId = await sendOrder(w, {}, content)
-  await expectOk(t.post('dev/order_review', { id: String(orderId), state: '3', pay_method: payMethod }))
-  await expectOk(t.post('dev/order_assign', { id: String(orderId), phone: secondEngineerPhone, assign_identity: '3' }))
+  await call(t, 'dev/order_review', { id: String(orderId), state: '3', pay_method: payMethod })
+  await call(t, 'dev/order_assign', { id: String(orderId), phone: secondEngineerPhone, assign_identity: '3' })
   const headWork = workOrderOf(t, orderId)
   if (stage === '1')
     return { workId: headWork, token: head, orderId }
-  await expectOk(t.post('eng/assign_order_redeploy', { token: head, id: String(headWork), assign_identity: '4', eng_id: String(memberId) }))
+  await call(t, 'eng/assign_order_redeploy', { token: head, id: String(headWork), assign_identity: '4', eng_id: String(memberId) })
   if (stage === '7')
     return { workId: headWork, token: head, orderId }
   const workId = workOrderOf(t, orderId)
@@ -47,31 +47,31 @@ async function workAt(stage: Stage, payMethod = '1', content: Record<string, unk
   const done = { workId, token: w.engineer, orderId }
   if (stage === '2')
     return done
-  await expectOk(t.post('eng/assign_order_pick', { token: w.engineer, id }))
+  await call(t, 'eng/assign_order_pick', { token: w.engineer, id })
   if (stage === '3')
     return done
   if (stage === '6') {
-    await expectOk(t.post('eng/service_order_end', { token: w.engineer, id, message: '缺少配件' }))
+    await call(t, 'eng/service_order_end', { token: w.engineer, id, message: '缺少配件' })
     return done
   }
-  await expectOk(t.post('eng/service_order_submit', { token: w.engineer, id, attach_money: '50', message: '更换皮带', require_report: '[{"url":"uploads/r.png","type":1}]' }))
+  await call(t, 'eng/service_order_submit', { token: w.engineer, id, attach_money: '50', message: '更换皮带', require_report: '[{"url":"uploads/r.png","type":1}]' })
   if (stage === '4/1')
     return done
   if (stage === '4/4') {
-    await expectOk(t.post('dev/acceptance_check', { id, pass: '0', reason: '报告不清晰' }))
+    await call(t, 'dev/acceptance_check', { id, pass: '0', reason: '报告不清晰' })
     return done
   }
-  await expectOk(t.post('dev/acceptance_check', { id, pass: '1' }))
+  await call(t, 'dev/acceptance_check', { id, pass: '1' })
   if (stage === '4/2')
     return done
   const order = String(orderId)
   if (stage === '4/5') {
-    await expectOk(t.post('/supplier/order_check', { token: w.supplier, order_id: order, check_status: '2', refuse_reason: '仍有异响' }))
+    await call(t, '/supplier/order_check', { token: w.supplier, order_id: order, check_status: '2', refuse_reason: '仍有异响' })
     return done
   }
-  await expectOk(t.post('/supplier/order_check', { token: w.supplier, order_id: order, check_status: '1', refuse_reason: '' }))
+  await call(t, '/supplier/order_check', { token: w.supplier, order_id: order, check_status: '1', refuse_reason: '' })
   if (stage === '5/2')
-    await expectOk(t.post('eng/complete_order_check_settlement', { token: w.engineer, id }))
+    await call(t, 'eng/complete_order_check_settlement', { token: w.engineer, id })
   return done
 }
 
@@ -154,11 +154,11 @@ describe('the work-order life cycle', () => {
 
   it('a given-back copy leaves the board and the one above waits again', async () => {
     const { workId, orderId } = await workAt('2')
-    await expectOk(t.post('eng/assign_order_back', { token: w.engineer, id: String(workId) }))
+    await call(t, 'eng/assign_order_back', { token: w.engineer, id: String(workId) })
     expect(workState(t, workId).returned_at).not.toBeNull()
     const headWork = workOrderOf(t, orderId)
     expect(t.db.prepare('SELECT engineer_id, take_type FROM work_orders WHERE id = ?').get(headWork)).toEqual({ engineer_id: headId, take_type: 1 })
-    const board = await expectOk(t.post('eng/assign_order_list', { token: w.engineer, type: '1' }))
+    const board = await call(t, 'eng/assign_order_list', { token: w.engineer, type: '1' })
     expect(board.list.list.map((r: { id: number }) => r.id)).not.toContain(workId)
     expect((await t.post('eng/work_order_details', { token: w.engineer, id: String(workId) })).body.msg).toBe('工单不存在')
   })
@@ -166,10 +166,10 @@ describe('the work-order life cycle', () => {
   it('an order the engineer cannot finish goes back to the platform and can be assigned again', async () => {
     const { workId, orderId } = await workAt('6')
     expect(orderState(t, orderId)).toEqual({ state: 3, take_state: 0 })
-    const details = await expectOk(t.post('eng/work_order_details', { token: w.engineer, id: String(workId) }))
+    const details = await call(t, 'eng/work_order_details', { token: w.engineer, id: String(workId) })
     expect(details.info).toMatchObject({ take_type: 6, remove_reason: '缺少配件' })
     expect(details.info.remove_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-    await expectOk(t.post('dev/order_assign', { id: String(orderId), phone: secondEngineerPhone, assign_identity: '4' }))
+    await call(t, 'dev/order_assign', { id: String(orderId), phone: secondEngineerPhone, assign_identity: '4' })
   })
 
   it('prepayment is only for settlement method 1 and starts the work for the supplier', async () => {
@@ -177,7 +177,7 @@ describe('the work-order life cycle', () => {
     expect((await t.post('eng/service_order_pre_apply', { token: w.engineer, id: String(other.workId) })).body.msg).toBe('该订单不支持预付款')
     const { workId, orderId } = await workAt('3', '1')
     expect(orderState(t, orderId).take_state).toBe(0)
-    await expectOk(t.post('eng/service_order_pre_apply', { token: w.engineer, id: String(workId) }))
+    await call(t, 'eng/service_order_pre_apply', { token: w.engineer, id: String(workId) })
     expect(orderState(t, orderId).take_state).toBe(1)
     // 30% of the 1200.50 yuan job
     expect(t.db.prepare('SELECT prepay_applied_fen FROM work_orders WHERE id = ?').pluck().get(workId)).toBe(36015)
@@ -195,7 +195,7 @@ describe('the work-order life cycle', () => {
 
   it('keeps the report, the extra charge and the refusal reason for a resubmission', async () => {
     const { workId } = await workAt('4/5')
-    const details = await expectOk(t.post('eng/work_order_details', { token: w.engineer, id: String(workId) }))
+    const details = await call(t, 'eng/work_order_details', { token: w.engineer, id: String(workId) })
     expect(details.info.require_report).toEqual([{ url: 'uploads/r.png', type: 1 }])
     expect(details.info.ordermodel).toMatchObject({ attach_money: '50.00', attach_money_message: '更换皮带', refuse_reason: '仍有异响', check_status: 5, repair_money: '1200.50', pay_method: 1 })
   })
@@ -217,10 +217,10 @@ describe('repeated and concurrent moves apply once', () => {
 describe('passing a work order on', () => {
   it('offers a team head his members, at the engineer level, taking orders', async () => {
     const { workId } = await workAt('1')
-    const list = await expectOk(t.post('eng/assign_identity_list', { token: head, id: String(workId), identity: '3', phone: '' }))
+    const list = await call(t, 'eng/assign_identity_list', { token: head, id: String(workId), identity: '3', phone: '' })
     expect(list.list).toEqual([{ engineer_id: memberId, headimg: '', idcard_name: '陈立明', phone: engineerPhone }])
     t.db.prepare('UPDATE engineers SET engineer_status = 0 WHERE account_id = ?').run(memberId)
-    expect((await expectOk(t.post('eng/assign_identity_list', { token: head, id: String(workId), identity: '3' }))).list).toEqual([])
+    expect((await call(t, 'eng/assign_identity_list', { token: head, id: String(workId), identity: '3' })).list).toEqual([])
     expect((await t.post('eng/assign_order_redeploy', { token: head, id: String(workId), assign_identity: '4', eng_id: String(memberId) })).body.msg).toBe('该工程师不能接收此工单')
     t.db.prepare('UPDATE engineers SET engineer_status = 1 WHERE account_id = ?').run(memberId)
   })
@@ -237,7 +237,7 @@ describe('the board', () => {
   it('shows each tab\'s work orders with the order\'s facts, filtered by equipment, scanned code and area', async () => {
     const { workId, orderId } = await workAt('3', '1', { equipment_number: ['SCAN-7731', ''] })
     const tab = async (fields: Record<string, string>): Promise<number[]> =>
-      (await expectOk(t.post('eng/assign_order_list', { token: w.engineer, ...fields }))).list.list.map((r: { id: number }) => r.id)
+      (await call(t, 'eng/assign_order_list', { token: w.engineer, ...fields })).list.list.map((r: { id: number }) => r.id)
     expect(await tab({ type: '3' })).toContain(workId)
     expect(await tab({ type: '1' })).not.toContain(workId)
     expect(await tab({ type: '3', equipment_name: '皮带输送线,环形交叉带分拣机' })).toContain(workId)
@@ -245,7 +245,7 @@ describe('the board', () => {
     expect(await tab({ type: '3', equipment_name: 'SCAN-7731' })).toEqual([workId])
     expect(await tab({ type: '3', city: '杭州市' })).not.toContain(workId)
     expect(await tab({ type: '3', city: '杭州市,上海市' })).toContain(workId)
-    const record = (await expectOk(t.post('eng/assign_order_list', { token: w.engineer, type: '3', equipment_name: 'SCAN-7731' }))).list.list[0]
+    const record = (await call(t, 'eng/assign_order_list', { token: w.engineer, type: '3', equipment_name: 'SCAN-7731' })).list.list[0]
     expect(record).toMatchObject({ take_type: 3, assign_identity: 4, ordermodel: { id: orderId, company_phone: '13800000002', pay_method: 1, state: 4, check_status: 0 } })
     expect((await t.post('eng/assign_order_list', { token: w.engineer, type: '2' })).body.code).toBe(400)
   })
@@ -260,12 +260,12 @@ describe('the board', () => {
   })
 
   it('keeps the working state the engineer chooses', async () => {
-    await expectOk(t.post('eng/edit_eng_state', { token: w.engineer, status: '0' }))
+    await call(t, 'eng/edit_eng_state', { token: w.engineer, status: '0' })
     expect(t.db.prepare('SELECT engineer_status FROM engineers WHERE account_id = ?').pluck().get(memberId)).toBe(0)
     const orderId = await sendOrder(w)
-    await expectOk(t.post('dev/order_review', { id: String(orderId), state: '3' }))
+    await call(t, 'dev/order_review', { id: String(orderId), state: '3' })
     expect((await t.post('dev/order_assign', { id: String(orderId), phone: engineerPhone })).body.msg).toBe('该工程师休息中')
-    await expectOk(t.post('eng/edit_eng_state', { token: w.engineer, status: '1' }))
+    await call(t, 'eng/edit_eng_state', { token: w.engineer, status: '1' })
     expect((await t.post('eng/edit_eng_state', { token: w.engineer, status: '2' })).body.code).toBe(400)
   })
 })

@@ -1,7 +1,8 @@
 import type { Screen } from '~test/open-screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, wait } from '~test/open-screen'
+import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import { back } from '@/app/navigator'
 
 const route = 'pages/login/login'
 
@@ -63,7 +64,7 @@ describe('password sign-in', () => {
     await screen.check('登录注册表示您已同意')
     await screen.tap('登录')
     expect(screen.text()).toContain('<b>手机号或密码错误</b>')
-    expect((document.querySelector('input[type="tel"]') as HTMLInputElement).value).toBe('13912345678')
+    expect(screen.field('请输入手机号').value).toBe('13912345678')
     expect(screen.platform.stored.has('token')).toBe(false)
   })
 
@@ -73,18 +74,14 @@ describe('password sign-in', () => {
     const screen = await openScreen(route, {}, { service })
     await fillForm(screen, '13912345678', 'secret-1')
     await screen.check('登录注册表示您已同意')
-    const tapFiveTimes = () => {
-      for (let i = 0; i < 5; i++)
-        (document.querySelector('.primary') as HTMLButtonElement).click()
-    }
-    tapFiveTimes()
+    await screen.tap('登录', 5)
     service.release('/com/pwd_login')
     await wait(0)
     expect(screen.text()).toContain('登录成功')
     // the lock holds through the confirmation, until the home opens
-    tapFiveTimes()
+    await screen.tap('登录', 5)
     await wait(1000)
-    tapFiveTimes()
+    await screen.tap('登录', 5)
     await wait(1000)
     expect(screen.routes()).toEqual(['pages/engineer/home/home'])
     expect(service.to('/com/pwd_login')).toHaveLength(1)
@@ -149,6 +146,39 @@ describe('wechat sign-in', () => {
     expect(stack.at(-1)?.query).toEqual({ openid: 'o-&=%' })
   })
 
+  it('sends once however quickly the icon is tapped, and holds while phone binding is open', async () => {
+    const service = scriptedService({ 'com/register_wx': reply({ is_phone: 1 }) })
+    service.hold('com/register_wx')
+    const screen = await openScreen(route, {}, { service })
+    screen.platform.wechatNext = { auth: { openid: 'o-1', unionid: 'u-1' }, profile: { gender: 0, nickName: 'n' } }
+    await screen.check('登录注册表示您已同意')
+    await screen.tap('微信登录', 5)
+    service.release('com/register_wx')
+    await settle()
+    expect(screen.routes()).toEqual([route, 'pages/login/bdphone'])
+    expect(service.to('com/register_wx')).toHaveLength(1)
+    expect(screen.platform.wechatAsked).toBe(1)
+
+    // back on sign-in, the user may try again
+    back()
+    await settle()
+    await screen.tap('微信登录')
+    expect(service.to('com/register_wx')).toHaveLength(2)
+  })
+
+  it('frees the icon once a failure is over, however it ended', async () => {
+    const service = scriptedService({ 'com/register_wx': reply({ is_phone: 5 }) })
+    const screen = await openScreen(route, {}, { service })
+    screen.platform.wechatNext = { auth: { openid: 'o-1', unionid: 'u-1' }, profile: { gender: 0, nickName: 'n' } }
+    await screen.tap('微信登录', 5)
+    expect(screen.text()).toContain('请勾选用户协议和隐私政策')
+    await screen.check('登录注册表示您已同意')
+    await screen.tap('微信登录', 5)
+    await screen.tap('微信登录')
+    expect(service.to('com/register_wx')).toHaveLength(2)
+    expect(screen.routes()).toEqual([route])
+  })
+
   it('ends silently when WeChat refuses or the service has no data', async () => {
     const service = scriptedService({ 'com/register_wx': reply() })
     const screen = await openScreen(route, {}, { service })
@@ -206,7 +236,7 @@ describe('a session kept on the phone', () => {
 describe('the password field', () => {
   it('shows and hides the password with the eye', async () => {
     const screen = await openScreen(route)
-    const field = () => document.querySelector('input[aria-label="密码"]') as HTMLInputElement
+    const field = () => screen.field('密码')
     expect(field().type).toBe('password')
     await screen.tap('显示密码')
     expect(field().type).toBe('text')

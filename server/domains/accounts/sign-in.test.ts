@@ -1,8 +1,8 @@
-import type { TestServer } from './testing'
+import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hashPassword, signInPolicy } from './auth'
-import { addSupplier } from './seed'
-import { demoPassword, engineerPhone, minute, secondEngineerPhone, supplierPhone, testServer } from './testing'
+import { hashPassword, signInPolicy } from '../../auth'
+import { addSupplier } from '../../seed'
+import { demoPassword, engineerPhone, minute, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
 
 let s: TestServer
 beforeEach(async () => {

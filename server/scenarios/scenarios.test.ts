@@ -1,10 +1,10 @@
-import type { Role } from './auth'
-import type { ScenarioName } from './scenarios'
-import type { TestServer } from './testing'
+import type { ScenarioName } from '.'
+import type { Role } from '../auth'
+import type { TestServer } from '../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { orderForm } from './domains/orders/fixtures'
-import { scenarioNames } from './scenarios'
-import { day, engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from './testing'
+import { scenarioNames } from '.'
+import { orderForm } from '../domains/orders/fixtures'
+import { call, day, engineerPhone, minute, secondEngineerPhone, secondSupplierPhone, supplierPhone, testServer } from '../testing'
 
 let t: TestServer
 let firstStart: unknown
@@ -14,11 +14,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-async function ask(path: string, fields: Record<string, string> = {}): Promise<any> {
-  const { body } = await t.post(path, fields)
-  if (body.code !== 200)
-    throw new Error(`${path} refused: ${body.msg}`)
-  return body.data
+function ask(path: string, fields: Record<string, string> = {}): Promise<any> {
+  return call(t, path, fields)
 }
 
 async function play(name: ScenarioName): Promise<any> {

@@ -1,6 +1,6 @@
-import type { TestServer } from './testing'
+import type { TestServer } from '../../testing'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from './testing'
+import { testServer } from '../../testing'
 
 let s: TestServer
 beforeAll(async () => {

@@ -1,0 +1,42 @@
+// Small pictures as real encoders write them, for the upload tests: a gradient with a white dot,
+// drawn on a canvas in Chromium and saved by its JPEG and WebP encoders (colour profile left out).
+const from = (base64: string): Buffer => Buffer.from(base64, 'base64')
+
+/** Baseline JPEG, 24 x 16. */
+export const encodedJpeg = from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAMCAgMCAgMDAwMEAwMEBQgFBQQEBQoHBwYIDAoMDAsKCwsNDhIQDQ4RDgsLEBYQ'
+  + 'ERMUFRUVDA8XGBYUGBIUFRT/2wBDAQMEBAUEBQkFBQkUDQsNFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQUFBQU'
+  + 'FBQUFBQUFBQUFBQUFBT/wAARCAAQABgDASIAAhEBAxEB/8QAFwABAQEBAAAAAAAAAAAAAAAACAAFBv/EACUQAAEDAwQCAgMA'
+  + 'AAAAAAAAAAIBAwQFERIABhNBCJEWURQyYf/EABcBAAMBAAAAAAAAAAAAAAAAAAUGBwj/xAAgEQABAwMFAQAAAAAAAAAAAAAC'
+  + 'AAEFAxEhBAYSEyNB/9oADAMBAAIRAxEAPwDj9s0GRXKtBpsNvklzHwjshe2RmSCKe1TTcj+CFHY22gfI5q7gRu/NgH4uf1hb'
+  + 'K3V8r9260OtsypFDqsGoxC45cN4JDJ2viYEhCvtE00mPNiC/t9C+NSRrijbi5hWNl95/tbu2P8v3p53NK1CqYOw/UIhY0hBu'
+  + 'A3dFx2hv0WqSqfKDjlRHjYdC98TElEk9ourWu7IkVmpyqhKLklSnjfdO1sjIlIl9qurWeJGY93yr3oYt+lrsv//Z',
+)
+
+/** Lossy WebP in the extended layout, 24 x 16. */
+export const encodedWebp = from(
+  'UklGRrgAAABXRUJQVlA4WAoAAAAAAAAAFwAADwAAVlA4IJoAAADQBACdASoYABAAPm0qkUWkIqGYBABABsS2AE6ZQjuRYABg'
+  + 'LPT8PQoacDmJMD25QAD+y+XOGfBvkWQFdkvU8EIHd2rl5mLZfXeFtDW9zjJP+vH30+Pu2wR6Yk1Nmdk/8t37Asg6vfj2n9re'
+  + '/HSOs6CQGuUG1ujvOsSl1WWfyUiy2Z6YYbPlAt+kzDfrkPye8ehqr5ou5+zyAAAA',
+)
+
+/** Lossy WebP with an alpha chunk, 24 x 16. */
+export const encodedWebpAlpha = from(
+  'UklGRtIAAABXRUJQVlA4WAoAAAAQAAAAFwAADwAAQUxQSBQAAAABDzD/ERFCLJjkL703hIj+T0BMP1ZQOCCYAAAA0AQAnQEq'
+  + 'GAAQAD5tLJJFpCKhmAQAQAbEtQBYjUApgOoAAtA0jMpXxmBQXQ1pygAA/v6HpPmUgMb7QxUWUdktsOQhoN/tyEyWpex+/B/6'
+  + 'HkO3CcSPp7a/J45zQZLtAnsRSnuGA9r/8iuslO+tm+k06vmBrJ1l5/COhy2VuxHb0i0LVKE3p+RWesXp/uDllctvU3v8yj9G'
+  + 'uAA=',
+)
+
+/** Lossless WebP, 24 x 16. */
+export const encodedWebpLossless = from(
+  'UklGRmACAABXRUJQVlA4WAoAAAAQAAAAFwAADwAAVlA4TEICAAAvF8ADEF8Ftdq2Z81904vF10GKZwI0SBTrYGGCXtIGqR4d'
+  + 'lZwnfQYGbdsIDsa9+39UD6u2bVfN3vTmAhEdJKChCKhf8N17ogANSEiPiIw4iIB61pt/tWkbME6Zfcf8f+0TWIIFlmAw4SQi'
+  + 'mDFIAhBAFkEGQBgYzLJgxgABGGQRzCDAz8MQZBkcGMgYTDJIAg4MZB4wADAEToLBpK/r0SMGCCAJOHRrefYmghmkVdXVh1+O'
+  + 'ZhFkDP26HvfgH/NODc9eyEbN3DoxaVV19SlgAmEgM4kAM8lgksGkXc3r3pGxQMYgGTZWqeJoyYQBhgBjMAlIGMgQxu1sLAwa'
+  + 'edg9k0lXq/WZMJCN29hsjkESmLlZ6pm4Wm9g2s2bL2tD3H+L99m7b5DySSuW9+FH86sgg5gAogAAphN7NrJbtm0327adbdvW'
+  + 'u79cV78Q0X9Fbts2RI67/QUAAAAAQBqWxMgpYdU2tHb0j7AFMhiKQMsqKq+ub27vGZzmSRQwHIVZUFpZ19TWPTDJEcmNMFLX'
+  + 'zcfHA7+ls290RiDVWGHabwRBkJ+53uEpnlhp9sAQBInFl2qCK5TrXIE/QHHHFsjUdm/0f+88icLiDi/FJSRn4ijMF9inSG50'
+  + 'BBfW45PSMSR63hHsUaqx+iKrW4mpKCI1u3AITvErTZ7Q8sZhSgaezMwvq5j/bV+udwYW1/ZO//iP8d3Xt3ODTG3zRVe2j6/Q'
+  + 'xNh/VP3+D6jj5sHF7T//AXXcObt+ItFzi1k1jS2dfWOzAqjjyeX9Mw==',
+)
