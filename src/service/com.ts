@@ -51,3 +51,8 @@ export async function fileUp(picture: Blob, options: { water?: boolean, onProgre
   const reply = await upload('com/file_up', picture, 'img', { type: 1, water: options.water ? 1 : undefined }, { onProgress: options.onProgress })
   return outcomeOf(reply, data => typeof data === 'string' && data ? data : undefined)
 }
+
+/** Asks the platform to text a code to the phone; what it answers is not read. */
+export async function sendSms(phone: string, user_type: number): Promise<void> {
+  await post('/com/send_sms', { phone, user_type })
+}
