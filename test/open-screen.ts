@@ -100,10 +100,10 @@ export async function startApp(options: OpenOptions = {}) {
       field.dispatchEvent(new Event('input'))
       await settle()
     },
-    /** Ticks or unticks a check box by its accessible name or the text of its label. */
+    /** Ticks or unticks a check box (a native one or Vant's) by its accessible name or the text of its label. */
     async check(name: string) {
-      const box = [...document.body.querySelectorAll('input[type="checkbox"]')]
-        .find(el => label(el.closest('label') ?? el).includes(name)) as HTMLInputElement | undefined
+      const box = [...document.body.querySelectorAll('input[type="checkbox"], [role="checkbox"]')]
+        .find(el => label(el.closest('label') ?? el).includes(name)) as HTMLElement | undefined
       if (!box)
         throw new Error(`no check box "${name}" on ${screen.route()}`)
       box.click()

@@ -47,7 +47,7 @@ describe('a confirmation that shows late', () => {
     await screen.fill('请输入手机号', '13912345678')
     await screen.fill('请输入8-16位数字、字母或符号组成的密码', 'secret-1')
     await screen.check('登录注册表示您已同意')
-    ;(document.querySelector('.primary') as HTMLButtonElement).click()
+    ;[...document.querySelectorAll('button')].find(button => button.textContent?.trim() === '登录')!.click()
     await flushPromises()
     await vi.advanceTimersByTimeAsync(700)
     toastCode.open()

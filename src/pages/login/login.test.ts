@@ -1,9 +1,12 @@
 import type { Screen } from '~test/open-screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, wait } from '~test/open-screen'
+import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 
 const route = 'pages/login/login'
+
+const field = (placeholder: string) => document.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement
+const signInButton = () => [...document.querySelectorAll('button')].find(button => button.textContent?.trim() === '登录')!
 
 async function fillForm(screen: Screen, phone: string, password: string) {
   await screen.fill('请输入手机号', phone)
@@ -63,7 +66,7 @@ describe('password sign-in', () => {
     await screen.check('登录注册表示您已同意')
     await screen.tap('登录')
     expect(screen.text()).toContain('<b>手机号或密码错误</b>')
-    expect((document.querySelector('input[type="tel"]') as HTMLInputElement).value).toBe('13912345678')
+    expect(field('请输入手机号').value).toBe('13912345678')
     expect(screen.platform.stored.has('token')).toBe(false)
   })
 
@@ -75,9 +78,12 @@ describe('password sign-in', () => {
     await screen.check('登录注册表示您已同意')
     const tapFiveTimes = () => {
       for (let i = 0; i < 5; i++)
-        (document.querySelector('.primary') as HTMLButtonElement).click()
+        signInButton().click()
     }
     tapFiveTimes()
+    await settle()
+    // the button shows it is busy while the reply is on its way
+    expect(signInButton().getAttribute('aria-busy')).toBe('true')
     service.release('/com/pwd_login')
     await wait(0)
     expect(screen.text()).toContain('登录成功')
@@ -108,6 +114,7 @@ describe('password sign-in', () => {
     expect(screen.routes()).toEqual([route])
     expect(screen.platform.stored.has('token')).toBe(false)
     expect(screen.text()).not.toMatch(/undefined|NaN|\[object Object\]/)
+    expect(signInButton().getAttribute('aria-busy')).not.toBe('true')
     await screen.tap('登录')
     expect(service.to('/com/pwd_login')).toHaveLength(2)
   })
@@ -206,11 +213,11 @@ describe('a session kept on the phone', () => {
 describe('the password field', () => {
   it('shows and hides the password with the eye', async () => {
     const screen = await openScreen(route)
-    const field = () => document.querySelector('input[aria-label="密码"]') as HTMLInputElement
-    expect(field().type).toBe('password')
+    const password = () => field('请输入8-16位数字、字母或符号组成的密码')
+    expect(password().type).toBe('password')
     await screen.tap('显示密码')
-    expect(field().type).toBe('text')
+    expect(password().type).toBe('text')
     await screen.tap('隐藏密码')
-    expect(field().type).toBe('password')
+    expect(password().type).toBe('password')
   })
 })
