@@ -65,6 +65,9 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: '/',
+    // Every component is written with `setup` (ours and Vant's): Vue's options API is left out
+    // of the build, which makes the first screen's script smaller and quicker to start.
+    define: { __VUE_OPTIONS_API__: 'false' },
     plugins: [
       vue(),
       // Vant components are imported where a template uses them, each with its own styles.

@@ -66,9 +66,8 @@ describe('a document full of hostile HTML', () => {
     // No count of CSP violations here: Chromium reports them already while the sanitiser parses
     // the markup in its inert document, where nothing can run. What ran is told by __pwned, the
     // dialogs, and what is left in the dialog.
-    // the document's own part of the dialog, which holds its heading (the close icon is an svg of ours)
-    const documentShown = dialog.getByRole('heading', { name: marker }).locator('..')
-    const survivors = await documentShown.evaluate(root => [
+    // the document's own part of the dialog
+    const survivors = await dialog.locator('.html-view').evaluate(root => [
       ...[...root.querySelectorAll('script, style, iframe, frame, object, embed, meta, base, form, svg, math, link')].map(n => n.tagName.toLowerCase()),
       ...[...root.querySelectorAll('*')].flatMap(n => [...n.attributes].filter(a => a.name.startsWith('on') || a.name === 'style' || a.name === 'srcdoc').map(a => `${n.tagName.toLowerCase()}[${a.name}]`)),
       ...[...root.querySelectorAll('a[href]')].map(a => a.getAttribute('href')!).filter(href => !/^(?:https:|tel:|mailto:)/i.test(href)),

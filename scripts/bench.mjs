@@ -17,7 +17,7 @@ import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
 
-const targets = { initialJsGzipKiB: 55, timeRatio: 1.6 }
+const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
 const appText = '验证码登录'
 const referenceText = '参考页面的一行文字'
 

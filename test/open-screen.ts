@@ -105,10 +105,19 @@ export async function startApp(options: OpenOptions = {}) {
         target.click()
       await settle()
     },
-    /** The field whose placeholder or accessible name is `name`. */
+    /** The field whose placeholder or accessible name (its own, or its label's) is `name`. */
     field(name: string): HTMLInputElement {
-      const field = [...document.body.querySelectorAll('input, textarea')]
-        .find(el => visible(el) && (el.getAttribute('placeholder') === name || el.getAttribute('aria-label') === name)) as HTMLInputElement | undefined
+      // a label names the field it stands beside (ids are not unique under test, so not by `for`)
+      const byLabel = [...document.body.querySelectorAll('label')]
+        .filter(tag => visible(tag) && label(tag) === name)
+        .map((tag) => {
+          let around: Element | null = tag
+          while (around && !around.querySelector('input, textarea'))
+            around = around.parentElement
+          return around?.querySelector('input, textarea')
+        })
+      const field = ([...document.body.querySelectorAll('input, textarea')]
+        .find(el => visible(el) && (el.getAttribute('placeholder') === name || el.getAttribute('aria-label') === name)) ?? byLabel.find(Boolean)) as HTMLInputElement | undefined
       if (!field)
         throw new Error(`no field "${name}" on ${screen.route()}`)
       return field
@@ -120,10 +129,10 @@ export async function startApp(options: OpenOptions = {}) {
       field.dispatchEvent(new Event('input'))
       await settle()
     },
-    /** Ticks or unticks a check box by its accessible name or the text of its label. */
+    /** Ticks or unticks a check box (a native one or Vant's) by its accessible name or the text of its label. */
     async check(name: string) {
-      const box = [...document.body.querySelectorAll('input[type="checkbox"]')]
-        .find(el => label(el.closest('label') ?? el).includes(name)) as HTMLInputElement | undefined
+      const box = [...document.body.querySelectorAll('input[type="checkbox"], [role="checkbox"]')]
+        .find(el => label(el.closest('label') ?? el).includes(name)) as HTMLElement | undefined
       if (!box)
         throw new Error(`no check box "${name}" on ${screen.route()}`)
       box.click()

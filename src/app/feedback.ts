@@ -1,19 +1,26 @@
-// Short messages: a form's failed check, the service's `msg`, a confirmation. Every one shows
-// for 2000 ms; a confirmation's next move comes 2000 ms after it shows. Texts are shown as
-// text, never as markup.
+// What the app tells the user and asks him. Short messages: a form's failed check, the
+// service's `msg`, a confirmation; each shows for 2000 ms, and a confirmation's next move comes
+// 2000 ms after it shows. The dialog that asks before a step. Texts are shown as text, never
+// as markup. Vant's code for both comes in lazily, never with a screen's first paint.
 
 export const messageMs = 2000
 
-let toasts: Promise<typeof import('./toast')> | undefined
+/** Loads a chunk once; a chunk that could not be fetched is asked for again next time. */
+function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+    return loading
+  }
+}
 
 /** Fetches the toast code ahead of need (start-up calls it once the first screen shows). */
-export function preloadToasts(): Promise<typeof import('./toast')> {
-  toasts ??= import('./toast').catch((error: unknown) => {
-    toasts = undefined // a chunk that could not be fetched is asked for again next time
-    throw error
-  })
-  return toasts
-}
+export const preloadToasts = lazily(() => import('./toast'))
+
+const dialogs = lazily(() => import('./dialog'))
 
 // A message that cannot be shown (its code could not be fetched) is skipped: the move that
 // follows it, such as ending a session, must still happen.
@@ -41,4 +48,33 @@ export function afterMessage<T>(move: () => T | Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     setTimeout(() => Promise.resolve().then(move).then(resolve, reject), messageMs)
   })
+}
+
+export interface AskOptions {
+  /** The dialog's title; the screens' questions are titled "提示". */
+  title?: string
+  /** `false`: the confirm button alone, for a question the user can only acknowledge. */
+  cancel?: boolean
+}
+
+/**
+ * Asks in a modal dialog and resolves with the user's choice: true for "确定", false for
+ * "取消". The message is shown as text. A dialog whose code cannot be fetched counts as
+ * cancelled, so the step it guards is not taken.
+ */
+export async function ask(message: string, { title = '提示', cancel = true }: AskOptions = {}): Promise<boolean> {
+  let kit: typeof import('./dialog')
+  try {
+    kit = await dialogs()
+  }
+  catch {
+    return false
+  }
+  return kit.showConfirmDialog({
+    title,
+    message,
+    showCancelButton: cancel,
+    confirmButtonText: '确定',
+    cancelButtonText: '取消',
+  }).then(() => true, () => false)
 }

@@ -9,3 +9,26 @@ export function isPhone(value: string): boolean {
 export function firstFailure(checks: ReadonlyArray<readonly [failed: boolean, message: string]>): string | undefined {
   return checks.find(([failed]) => failed)?.[1]
 }
+
+/**
+ * An amount in yuan as a form sends it: whole yuan, then at most two decimals (fen). Where a
+ * screen refuses a zero amount it asks for `aboveZero`.
+ */
+export function isYuan(text: string, { aboveZero = false } = {}): boolean {
+  if (!/^\d+(?:\.\d{1,2})?$/.test(text))
+    return false
+  return !aboveZero || Number(text) > 0
+}
+
+/**
+ * What an amount field keeps of the text typed into it: digits and one decimal point, two
+ * decimals at most, no leading zeros before the whole yuan. A text still being typed ("12.")
+ * stays as it is.
+ */
+export function typedYuan(text: string): string {
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  const yuan = whole.replace(/^0+(?=\d)/, '')
+  if (rest.length === 0)
+    return yuan
+  return `${yuan || '0'}.${rest.join('').slice(0, 2)}`
+}

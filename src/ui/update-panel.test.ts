@@ -35,10 +35,14 @@ async function openHost(place: UpdatePlace, service: ScriptedService) {
   return { ...screen, update }
 }
 
-const panelShown = () => document.querySelector('img[alt="发现新版本"]') !== null
+/** The panel by its name; Vant keeps a closed one on the page, hidden. */
+const panel = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="发现新版本"]')
+const panelShown = () => panel() !== null && panel()!.style.display !== 'none'
 /** The short message showing now (Vant keeps a closed toast hidden on the page). */
 const message = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find(toast => toast.style.display !== 'none')?.textContent?.trim()
-const button = () => document.querySelector('.update-button')?.textContent?.trim()
+/** The panel's one button with a text (the close button has only its name). */
+const updateButton = () => [...panel()?.querySelectorAll('button') ?? []].find(button => button.textContent?.trim())
+const button = () => updateButton()?.textContent?.trim()
 
 /** A download that reports what the case says and completes when the case lets it. */
 function scriptDownload(service: ScriptedService, link = app_link) {
@@ -116,7 +120,7 @@ describe('the update panel', () => {
     const download = scriptDownload(service)
     const screen = await openHost('home', service)
     for (let i = 0; i < 5; i++)
-      (document.querySelector('.update-button') as HTMLButtonElement).click()
+      updateButton()!.click()
     await settle()
     await download.report(50)
     await screen.tap('下载中...50%')
@@ -129,6 +133,7 @@ describe('the update panel', () => {
   it.each([
     { name: 'the close control', close: (screen: { tap: (name: string) => Promise<void> }) => screen.tap('关闭') },
     { name: 'a tap on the dimmed layer', close: async () => {
+      // the layer is no control for a screen reader, so it has no name to be found by
       (document.querySelector('.update-layer') as HTMLElement).click()
       await settle()
     } },

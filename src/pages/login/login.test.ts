@@ -6,6 +6,8 @@ import { back } from '@/app/navigator'
 
 const route = 'pages/login/login'
 
+const signInButton = () => [...document.querySelectorAll('button')].find(button => button.textContent?.trim() === '登录')!
+
 async function fillForm(screen: Screen, phone: string, password: string) {
   await screen.fill('请输入手机号', phone)
   await screen.fill('请输入8-16位数字、字母或符号组成的密码', password)
@@ -75,6 +77,8 @@ describe('password sign-in', () => {
     await fillForm(screen, '13912345678', 'secret-1')
     await screen.check('登录注册表示您已同意')
     await screen.tap('登录', 5)
+    // the button shows it is busy while the reply is on its way
+    expect(signInButton().getAttribute('aria-busy')).toBe('true')
     service.release('/com/pwd_login')
     await wait(0)
     expect(screen.text()).toContain('登录成功')
@@ -105,6 +109,7 @@ describe('password sign-in', () => {
     expect(screen.routes()).toEqual([route])
     expect(screen.platform.stored.has('token')).toBe(false)
     expect(screen.text()).not.toMatch(/undefined|NaN|\[object Object\]/)
+    expect(signInButton().getAttribute('aria-busy')).not.toBe('true')
     await screen.tap('登录')
     expect(service.to('/com/pwd_login')).toHaveLength(2)
   })

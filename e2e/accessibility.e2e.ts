@@ -1,0 +1,66 @@
+// An accessibility audit of sign-in with axe-core in Chromium: every text meets its contrast
+// against the background it is drawn on, every control has a name, in both roles and with the
+// agreement dialog open.
+import type { Result } from 'axe-core'
+import type { Browser, Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { expectCleanPage, launchBrowser, openPhone, openSignIn } from './support'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** One line per failing element: the rule, the element, and axe's reason. */
+function findings(violations: Result[]): string[] {
+  return violations.flatMap(violation => violation.nodes.map(node =>
+    `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`))
+}
+
+/** Runs the WCAG A and AA rules on the page as it is drawn now. */
+async function audit(page: Page): Promise<string[]> {
+  // evaluated through the browser's debugging channel, so the page's script policy does not apply
+  if (!await page.evaluate('typeof window.axe === "object"'))
+    await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    return result.violations
+  })
+  return findings(violations)
+}
+
+describe('sign-in for every reader', () => {
+  it('passes the audit in both roles and with the agreement dialog open', async () => {
+    const { context, page, record } = await openPhone(browser)
+    await openSignIn(page)
+    // the toast code comes in after the first paint; wait until the page is still
+    await page.waitForLoadState('networkidle')
+
+    expect(await audit(page), 'engineer chosen').toEqual([])
+
+    await page.getByRole('radio', { name: '供应商' }).click()
+    await expect.poll(() => page.getByRole('radio', { name: '供应商' }).getAttribute('aria-checked')).toBe('true')
+    expect(await audit(page), 'supplier chosen').toEqual([])
+
+    await page.getByRole('button', { name: '《用户协议》' }).click()
+    const dialog = page.getByRole('dialog')
+    await dialog.waitFor({ state: 'visible' })
+    await expect.poll(async () => (await dialog.textContent())?.trim().length ?? 0).toBeGreaterThan(20)
+    // let the dialog's entrance finish, so colours are read at their final values
+    await page.waitForTimeout(400)
+    expect(await audit(page), 'agreement dialog open').toEqual([])
+
+    expectCleanPage(record)
+    await context.close()
+  })
+})
