@@ -69,7 +69,7 @@ export interface PickOptions {
   quality?: number
 }
 
-export interface ImagesPort {
+export interface ImagesPort extends QrPicturesPort {
   /** The pictures picked, in the order the user chose them; none when the user gave up. */
   pick: (options: PickOptions) => Promise<PickedImage[]>
 }
@@ -79,8 +79,12 @@ export interface ImagesPort {
 
 /** What the device QR codes add to the images facility. */
 export interface QrPicturesPort {
+  /**
+   * Keeps a PNG picture in the photo album (in a browser: offers it as a download); false when
+   * it could not be written or the album refused it.
+   */
   saveToAlbum: (picture: Blob) => Promise<boolean>
-  /** A text drawn as a QR-code picture. */
+  /** A text drawn as a PNG QR-code picture `size` pixels square; undefined when it cannot be drawn. */
   qrCode: (text: string, size: number) => Promise<Blob | undefined>
 }
 

@@ -142,3 +142,91 @@ export function readSupplierUser(data: unknown): SupplierUser | undefined {
     return undefined
   return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
 }
+
+// ---- the supplier's devices, their service records, company and user information ----
+
+/** A registered device; `equipment_nameplate` is the stored file address of its nameplate. */
+export interface Device {
+  id: number
+  equipment_name: string
+  equipment_number: string
+  equipment_type: string
+  equipment_model: string
+  buy_time: string
+  maintenance_cycle: string
+  manufacturer: string
+  equipment_nameplate: string
+}
+
+export function readDevice(raw: unknown): Device | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    equipment_name: text(raw.equipment_name),
+    equipment_number: text(raw.equipment_number),
+    equipment_type: text(raw.equipment_type),
+    equipment_model: text(raw.equipment_model),
+    buy_time: text(raw.buy_time),
+    maintenance_cycle: text(raw.maintenance_cycle),
+    manufacturer: text(raw.manufacturer),
+    equipment_nameplate: text(raw.equipment_nameplate),
+  }
+}
+
+/** One service order that names a device, as its service records list it. */
+export interface DeviceServiceRecord {
+  id: number
+  equipment_name: string
+  order_category: number
+  state: number
+  order_no: string
+  fault_type: string
+  send_time: string
+}
+
+export function readDeviceServiceRecord(raw: unknown): DeviceServiceRecord | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    equipment_name: text(raw.equipment_name),
+    // a category or state the app does not know reads as 0, which has no label
+    order_category: num(raw.order_category),
+    state: num(raw.state),
+    order_no: text(raw.order_no),
+    fault_type: text(raw.fault_type),
+    send_time: text(raw.send_time),
+  }
+}
+
+/** The verified company, as its information screen shows it (field names as the service spells them). */
+export interface CompanyRecord {
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_Email: string
+  company_website: string
+  company_Fax: string
+  company_postcode: string
+  company_unified_social_credit_code: string
+  company_address: string
+}
+
+export const companyFields = [
+  'company_name',
+  'company_legal_person',
+  'company_phone',
+  'company_Email',
+  'company_website',
+  'company_Fax',
+  'company_postcode',
+  'company_unified_social_credit_code',
+  'company_address',
+] as const satisfies ReadonlyArray<keyof CompanyRecord>
+
+export function readCompany(data: unknown): CompanyRecord | undefined {
+  if (!isRecord(data))
+    return undefined
+  return Object.fromEntries(companyFields.map(field => [field, text(data[field])])) as unknown as CompanyRecord
+}
