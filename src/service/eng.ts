@@ -19,7 +19,7 @@ export async function messageList(fields: { page: number, limit: number, message
 }
 
 /** `read_type` 1 marks all messages read (`message_id` empty), 2 the one named. */
-export async function messageRead(read_type: 1 | 2, message_id: number | ''): Promise<void> {
+export async function messageRead(read_type: 1 | 2, message_id: number | string): Promise<void> {
   await post('/eng/message_read', { token: token(), read_type, message_id })
 }
 

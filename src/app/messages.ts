@@ -1,9 +1,15 @@
-// The red dot on a role screen's message icon. The supplier's screens look at the first 20
-// messages of every category; the engineer's at the first 10 system notices only, so business
-// and activity notices never light his dot.
+// The user's messages, by role: the calls of the message screens, and the red dot on a role
+// screen's message icon. For the dot the supplier's screens look at the first 20 messages of
+// every category; the engineer's at the first 10 system notices only, so business and activity
+// notices never light his dot.
 import type { Role } from '@/session'
 import { readonly, ref } from 'vue'
 import { eng, supplier } from '@/service'
+
+/** The message screens' query `type`: 1 the engineer's calls, anything else (or none) the supplier's. */
+export function messageCalls(type: string | undefined): Pick<typeof supplier, 'messageList' | 'messageRead' | 'messageInfo'> {
+  return type === '1' ? eng : supplier
+}
 
 function firstMessages(role: Role) {
   return role === 1
