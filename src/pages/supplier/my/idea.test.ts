@@ -63,7 +63,7 @@ describe('the feedback text', () => {
 
 describe('sending feedback', () => {
   it.each([
-    { name: 'the supplier', query: {}, path: '/supplier/opinion_back', field: 'back_content' },
+    { name: 'the supplier', query: {} as Record<string, string>, path: '/supplier/opinion_back', field: 'back_content' },
     { name: 'the engineer', query: { type: '1' }, path: '/eng/submit_feedback', field: 'content' },
   ])('sends the suggestion and the pictures of $name, and goes back after the confirmation', async ({ query, path, field }) => {
     const screen = await openFeedback(query)
