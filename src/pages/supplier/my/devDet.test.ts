@@ -59,18 +59,9 @@ describe('editing a device', () => {
     expect(screen.text()).toContain('点击上传图片')
     await screen.fill('设备名称：', '二号线分拣机')
     await screen.tap('保存')
-    expect(sentEdit(service)).toEqual({
-      token: '',
-      equipment_id: '12',
-      equipment_name: '二号线分拣机',
-      equipment_number: 'HC-12',
-      equipment_type: '交叉带分拣机',
-      equipment_model: 'X-200',
-      buy_time: '2024年5月3日',
-      maintenance_cycle: '每季度',
-      manufacturer: '华创',
-      equipment_nameplate: 'uploads/plate-12.png',
-    })
+    const { id: _key, ...asLoaded } = record
+    expect(sentEdit(service)).toEqual({ token: '', equipment_id: '12', ...asLoaded, equipment_name: '二号线分拣机' })
+    expect(sentEdit(service)?.equipment_nameplate).toBe('uploads/plate-12.png')
     expect(shownMessage()).toBe('修改成功')
     await wait(2000)
     expect(screen.route()).toBe('pages/supplier/my/device')

@@ -47,7 +47,7 @@ describe('a device\'s service records', () => {
     expect(stack.at(-1)?.query).toEqual({ id: '5', static: '-1' })
     back()
     await settle()
-    ;(document.querySelector('article dl') as HTMLElement).click()
+    ;(document.querySelector('article dl') as HTMLElement).click() // the card away from its button
     await settle()
     expect(screen.routes()).toEqual([route, 'pages/supplier/order/orderDet'])
   })
