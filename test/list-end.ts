@@ -10,6 +10,8 @@ let endInView = false
 /** Puts the list's end out of view; the case's mocks are restored by `vi.restoreAllMocks()`. */
 export function placeListEndBelow(): void {
   endInView = false
+  // the list scrolls with the page, which stands at its top; happy-dom's window has a
+  // `scrollTop` without a value, which would keep a pull from ever starting at the top
   Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
   const rect = Element.prototype.getBoundingClientRect
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
