@@ -20,9 +20,9 @@ const record = {
   equipment_nameplate: 'uploads/plate-12.png',
 }
 
-async function openDetail(editReply: unknown = reply(undefined, 200, '修改成功')) {
+async function openDetail(editReply: unknown = reply(undefined, 200, '修改成功'), loaded: Record<string, unknown> = record) {
   const service = scriptedService({
-    '/supplier/my_equipment_info': reply(record),
+    '/supplier/my_equipment_info': reply(loaded),
     'com/file_up': reply('uploads/new-plate.png'),
     [editPath]: editReply,
     '/supplier/my_equipment_list': reply({ list: [] }),
@@ -69,13 +69,22 @@ describe('editing a device', () => {
 
   it('sends a nameplate uploaded on this visit in place of the old one', async () => {
     const { screen, service } = await openDetail()
+    // while viewing, the picture is no control
+    expect(document.querySelector('[aria-label="更换图片"]')).toBeNull()
     await screen.tap('编辑')
-    // the one picture goes, and a new one takes its place
-    ;(document.querySelector('.van-uploader__preview-delete') as HTMLElement).click()
-    await settle()
-    await screen.tap('添加图片')
+    await screen.tap('更换图片')
     await screen.tap('保存')
     expect(sentEdit(service)?.equipment_nameplate).toBe('uploads/new-plate.png')
+  })
+
+  it('keeps the loaded nameplate when a new one is refused', async () => {
+    const { screen, service } = await openDetail()
+    service.answer('com/file_up', reply(undefined, 400, '图片格式有误'))
+    await screen.tap('编辑')
+    await screen.tap('更换图片')
+    expect(shownMessage()).toBe('图片格式有误')
+    await screen.tap('保存')
+    expect(sentEdit(service)?.equipment_nameplate).toBe('uploads/plate-12.png')
   })
 
   it.each([
@@ -91,11 +100,9 @@ describe('editing a device', () => {
     expect(service.to(editPath)).toHaveLength(0)
   })
 
-  it('stops at "请上传设备铭牌" when the nameplate was removed', async () => {
-    const { screen, service } = await openDetail()
+  it('stops at "请上传设备铭牌" for a device that has none', async () => {
+    const { screen, service } = await openDetail(undefined, { ...record, equipment_nameplate: '' })
     await screen.tap('编辑')
-    ;(document.querySelector('.van-uploader__preview-delete') as HTMLElement).click()
-    await settle()
     await screen.tap('保存')
     expect(shownMessage()).toBe('请上传设备铭牌')
     expect(service.to(editPath)).toHaveLength(0)
