@@ -120,13 +120,15 @@ export interface EngineerRecord {
   phone: string
   /** Stored file address of the head picture. */
   headimg: string
+  /** The WeChat account bound to the engineer; empty while none is. */
+  unionid: string
 }
 
 export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
   if (!isRecord(data) || !isRecord(data.info))
     return undefined
   const info = data.info
-  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg) }
+  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg), unionid: text(info.unionid) }
 }
 
 /** The supplier's own record (`data` of `supplier/user_info`). */
@@ -135,10 +137,12 @@ export interface SupplierUser {
   phone: string
   /** Stored file address of the head picture; may be empty. */
   headimg: string
+  /** The WeChat account bound to the supplier; empty while none is. */
+  unionid: string
 }
 
 export function readSupplierUser(data: unknown): SupplierUser | undefined {
   if (!isRecord(data))
     return undefined
-  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
+  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg), unionid: text(data.unionid) }
 }
