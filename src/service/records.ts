@@ -146,3 +146,29 @@ export function readSupplierUser(data: unknown): SupplierUser | undefined {
     return undefined
   return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg), unionid: text(data.unionid) }
 }
+
+// ---- messages ----
+
+/** A notice to the user: `message_type` 1 business, 2 system, 3 activity; `is_read` 0 unread. */
+export interface Message {
+  id: number
+  message_type: number
+  is_read: number
+  title: string
+  update_time: string
+  content: string
+}
+
+export function readMessage(raw: unknown): Message | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    message_type: num(raw.message_type),
+    // a missing read state is no reason to mark a message unread
+    is_read: num(raw.is_read, 1),
+    title: text(raw.title),
+    update_time: text(raw.update_time),
+    content: text(raw.content),
+  }
+}

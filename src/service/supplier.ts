@@ -1,9 +1,10 @@
-import type { Outcome } from './http'
 // The supplier's calls; each sends the session token.
-import type { CompanyVerification, SupplierUser } from './records'
+import type { Outcome } from './http'
+import type { CompanyVerification, Message, SupplierUser } from './records'
+import { listPage } from '@/base/read'
 import { token } from '@/session'
-import { outcomeOf, post } from './http'
-import { readCompanyVerification, readSupplierUser } from './records'
+import { outcomeOf, post, replyCode } from './http'
+import { readCompanyVerification, readMessage, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -35,4 +36,31 @@ export async function findPassword(fields: { phone: string, code: string, passwo
 
 export async function changePhone(fields: { phone: string, code: string }): Promise<Outcome> {
   return outcomeOf(await post('/supplier/change_phone', { token: token(), ...fields }))
+}
+
+// ---- the account page, messages and feedback ----
+
+/** The record the account page shows; only a reply with code 200 carries one. */
+export async function userInfoShown(): Promise<SupplierUser | undefined> {
+  const reply = await post('/supplier/user_info', { token: token() })
+  return reply?.code === replyCode.ok ? readSupplierUser(reply.data) : undefined
+}
+
+/** `message_type` 0 asks for every category. Undefined when no list came back. */
+export async function messageList(fields: { page: number, limit: number, message_type: number }): Promise<Message[] | undefined> {
+  return listPage((await post('/supplier/message_list', { token: token(), ...fields }))?.data, readMessage)?.entries
+}
+
+/** `read_type` 1 marks all messages read (`message_id` empty), 2 the one named. */
+export async function messageRead(read_type: 1 | 2, message_id: number | string): Promise<void> {
+  await post('/supplier/message_read', { token: token(), read_type, message_id })
+}
+
+export async function messageInfo(message_id: number | string): Promise<Message | undefined> {
+  return readMessage((await post('/supplier/message_info', { token: token(), message_id }))?.data)
+}
+
+/** `imgs`: the stored picture addresses, joined by commas. */
+export async function opinionBack(back_content: string, imgs: string[]): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/opinion_back', { token: token(), back_content, imgs: imgs.join(',') }))
 }
