@@ -101,6 +101,11 @@ export function readSignIn(data: unknown): SignIn | undefined {
   return role ? { token: text(data.token), user_type: role } : undefined
 }
 
+/** The new session's token of a reply whose role the screen chose; none is no sign-in. */
+export function readToken(data: unknown): string | undefined {
+  return isRecord(data) && text(data.token) ? text(data.token) : undefined
+}
+
 /** `is_phone` 1: the WeChat account has no phone yet; 2: signed in with `token`. */
 export type WechatSignIn = { is_phone: 1 } | { is_phone: 2, token: string }
 
