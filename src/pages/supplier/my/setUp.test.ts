@@ -1,4 +1,3 @@
-import type { Screen } from '~test/open-screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
@@ -9,11 +8,16 @@ const route = 'pages/supplier/my/setUp'
 const engineerRecord = (unionid: string) => reply({ info: { idcard_name: '张工', unionid } })
 const supplierRecord = (unionid: string) => reply({ nickname: '仓储', unionid })
 
-/** The text a row shows at its right, read from the row named `title`. */
-function rowValue(title: string): string {
-  const row = [...document.querySelectorAll('.van-cell')].find(cell => cell.querySelector('.van-cell__title')?.textContent?.trim() === title)
-  return row?.querySelector('.van-cell__value')?.textContent?.trim() ?? ''
+/** The settings row whose title is `title`. */
+function row(title: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('.van-cell')].find(cell => cell.querySelector('.van-cell__title')?.textContent?.trim() === title)
+  if (!found)
+    throw new Error(`no row ${title}`)
+  return found
 }
+
+/** The text a row shows at its right. */
+const rowValue = (title: string) => row(title).querySelector('.van-cell__value')?.textContent?.trim() ?? ''
 
 async function openSettings(type: string, stored: Record<string, string | number | boolean>, answers: Record<string, unknown> = {}) {
   const service = scriptedService({ 'eng/my_info': engineerRecord(''), 'supplier/user_info': supplierRecord(''), ...answers })
@@ -24,11 +28,8 @@ async function openSettings(type: string, stored: Record<string, string | number
   return screen
 }
 
-function tapRow(screen: Screen, title: string) {
-  const row = [...document.querySelectorAll<HTMLElement>('.van-cell')].find(cell => cell.querySelector('.van-cell__title')?.textContent?.trim() === title)
-  if (!row)
-    throw new Error(`no row ${title}`)
-  row.click()
+function tapRow(title: string) {
+  row(title).click()
   return wait(0)
 }
 
@@ -38,14 +39,14 @@ beforeEach(() => {
 
 describe('the rows that open other screens', () => {
   it.each([
-    { row: '修改密码', to: 'pages/supplier/my/set/changePass' },
-    { row: '找回密码', to: 'pages/supplier/my/set/getPass' },
-    { row: '更换手机', to: 'pages/supplier/my/set/changePhone' },
-    { row: '用户协议', to: 'pages/supplier/my/zc' },
-    { row: '隐私条款', to: 'pages/supplier/my/sm' },
-  ])('$row opens $to with the screen\'s type', async ({ row, to }) => {
+    { title: '修改密码', to: 'pages/supplier/my/set/changePass' },
+    { title: '找回密码', to: 'pages/supplier/my/set/getPass' },
+    { title: '更换手机', to: 'pages/supplier/my/set/changePhone' },
+    { title: '用户协议', to: 'pages/supplier/my/zc' },
+    { title: '隐私条款', to: 'pages/supplier/my/sm' },
+  ])('$title opens $to with the screen\'s type', async ({ title, to }) => {
     const screen = await openSettings('1', { user_type: 1 })
-    await tapRow(screen, row)
+    await tapRow(title)
     expect(screen.route()).toBe(to)
     expect(stack.at(-1)?.query).toEqual({ type: '1' })
   })
@@ -59,14 +60,14 @@ describe('fingerprint unlock', () => {
     const screen = await openSettings(type, { user_type, [other]: true })
     expect(rowValue('指纹解锁')).toBe('未绑定')
 
-    await tapRow(screen, '指纹解锁')
+    await tapRow('指纹解锁')
     expect(screen.platform.fingerprintAsked).toEqual([{ challenge: expect.stringMatching(/^\d{6}$/), prompt: '请用指纹解锁' }])
     expect(screen.platform.stored.get(key)).toBe(true)
     expect(rowValue('指纹解锁')).toBe('已绑定')
     expect(screen.text()).toContain('指纹解锁已绑定')
 
     await wait(2500)
-    await tapRow(screen, '指纹解锁')
+    await tapRow('指纹解锁')
     expect(screen.text()).toContain('是否取消指纹绑定?')
     await screen.tap('确定')
     expect(screen.platform.fingerprintAsked.at(-1)?.prompt).toBe('取消绑定验证')
@@ -77,9 +78,9 @@ describe('fingerprint unlock', () => {
   })
 
   it('shows the stored switch each time the screen is shown', async () => {
-    const screen = await openSettings('2', { user_type: 2, zhiwenGy: true })
+    await openSettings('2', { user_type: 2, zhiwenGy: true })
     expect(rowValue('指纹解锁')).toBe('已绑定')
-    await tapRow(screen, '修改密码')
+    await tapRow('修改密码')
     const { back, top } = await import('@/app/navigator')
     const session = await import('@/session')
     await session.write('zhiwenGy', false)
@@ -95,7 +96,7 @@ describe('fingerprint unlock', () => {
   ])('changes nothing after $name', async ({ start, confirm }) => {
     const screen = await openSettings('2', { user_type: 2, zhiwenGy: start })
     screen.platform.fingerprintRecognises = false
-    await tapRow(screen, '指纹解锁')
+    await tapRow('指纹解锁')
     if (confirm)
       await screen.tap('确定')
     expect(screen.platform.fingerprintAsked).toHaveLength(1)
@@ -105,7 +106,7 @@ describe('fingerprint unlock', () => {
 
   it('asks for no finger when switching off is cancelled', async () => {
     const screen = await openSettings('2', { user_type: 2, zhiwenGy: true })
-    await tapRow(screen, '指纹解锁')
+    await tapRow('指纹解锁')
     await screen.tap('取消')
     expect(screen.platform.fingerprintAsked).toHaveLength(0)
     expect(screen.platform.stored.get('zhiwenGy')).toBe(true)
@@ -121,14 +122,14 @@ describe('wechat binding', () => {
     expect(rowValue('微信绑定')).toBe('未绑定')
     screen.service.answer(state, record('u-9'))
     screen.platform.wechatNext = { auth: { openid: 'o-9', unionid: 'u-9' } }
-    await tapRow(screen, '微信绑定')
+    await tapRow('微信绑定')
     expect(screen.service.to(bind).map(sent => sent.fields)).toEqual([{ token: 'T', openid: 'o-9', unionid: 'u-9' }])
     expect(rowValue('微信绑定')).toBe('已绑定')
   })
 
   it('sends no bind when WeChat refuses the authorisation', async () => {
     const screen = await openSettings('2', { user_type: 2 })
-    await tapRow(screen, '微信绑定')
+    await tapRow('微信绑定')
     expect(screen.platform.wechatAsked).toBe(1)
     expect(screen.service.to('supplier/bind_wx')).toHaveLength(0)
     expect(rowValue('微信绑定')).toBe('未绑定')
@@ -140,7 +141,7 @@ describe('wechat binding', () => {
   ])('unbinds the $name after asking, and reads the state again 2000 ms after the confirmation', async ({ type, state, record, unbind }) => {
     const screen = await openSettings(type, { user_type: 1 }, { [state]: record('u-1'), [unbind]: reply(undefined, 200, 'ok') })
     expect(rowValue('微信绑定')).toBe('已绑定')
-    await tapRow(screen, '微信绑定')
+    await tapRow('微信绑定')
     expect(screen.text()).toContain('是否解除微信绑定')
     await screen.tap('确定')
     expect(screen.service.to(unbind).map(sent => sent.fields)).toEqual([{ token: 'T' }])
@@ -155,7 +156,7 @@ describe('wechat binding', () => {
 
   it('keeps the binding and shows the refusal when the service will not unbind', async () => {
     const screen = await openSettings('2', { user_type: 2 }, { 'supplier/user_info': supplierRecord('u-1'), '/supplier/remove_bind_wx': reply(undefined, 400, '当前账号未绑定微信') })
-    await tapRow(screen, '微信绑定')
+    await tapRow('微信绑定')
     await screen.tap('确定')
     expect(screen.text()).toContain('当前账号未绑定微信')
     await wait(2500)
@@ -164,7 +165,7 @@ describe('wechat binding', () => {
 
   it('sends nothing when unbinding is cancelled', async () => {
     const screen = await openSettings('2', { user_type: 2 }, { 'supplier/user_info': supplierRecord('u-1') })
-    await tapRow(screen, '微信绑定')
+    await tapRow('微信绑定')
     await screen.tap('取消')
     expect(screen.service.to('/supplier/remove_bind_wx')).toHaveLength(0)
   })
