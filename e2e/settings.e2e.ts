@@ -1,5 +1,6 @@
 // Settings reached from the supplier's account page: a changed password ends the session and
-// only the new one signs in; sign-out leaves the phone, and an SMS code signs in again.
+// only the new one signs in; WeChat is bound and unbound; sign-out leaves the phone, and an SMS
+// code signs in again.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demo, fillSignIn, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues, tapTab } from './support'
@@ -46,6 +47,25 @@ describe('a supplier changes the password in settings', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await screen(page, supplierHome).waitFor({ state: 'visible' })
     expect(await routesOnStack(page)).toEqual([supplierHome])
+    await context.close()
+  })
+})
+
+describe('a supplier binds WeChat in settings', () => {
+  it('binds the authorised WeChat account, then unbinds it after asking', async () => {
+    const { context, page } = await openPhone(journeys.browser)
+    await openSettings(page, demo.supplier.phone, demo.password)
+    const wechatRow = screen(page, settings).locator('.van-cell', { hasText: '微信绑定' })
+    await expect.poll(() => wechatRow.textContent()).toContain('未绑定')
+
+    await wechatRow.click()
+    await expect.poll(() => wechatRow.textContent()).toContain('已绑定')
+
+    await wechatRow.click()
+    await page.getByText('是否解除微信绑定').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('解绑成功', { exact: true }).waitFor()
+    await expect.poll(() => wechatRow.textContent(), { timeout: 5000 }).toContain('未绑定')
     await context.close()
   })
 })
