@@ -1,10 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { CompanyVerification, Message, SupplierUser } from './records'
-import { listPage } from '@/base/read'
+import type { BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { Page, Raw } from '@/base/read'
+import { isRecord, listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readCompanyVerification, readMessage, readSupplierUser } from './records'
+import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -63,4 +64,28 @@ export async function messageInfo(message_id: number | string): Promise<Message 
 /** `imgs`: the stored picture addresses, joined by commas. */
 export async function opinionBack(back_content: string, imgs: string[]): Promise<Outcome> {
   return outcomeOf(await post('/supplier/opinion_back', { token: token(), back_content, imgs: imgs.join(',') }))
+}
+
+// ---- Spending, bills and the engineer directory ----
+
+export async function moneyDetails(): Promise<Spending | undefined> {
+  return readSpending((await post('/supplier/money_details', { token: token() }))?.data)
+}
+
+/** `money_type` 2 paid, 1 unpaid; the first ten lines of that kind. */
+export async function moneyLog(money_type: 1 | 2): Promise<BillLine[] | undefined> {
+  return listPage((await post('/supplier/money_log', { token: token(), page: 1, limit: 10, money_type }))?.data, readBillLine)?.entries
+}
+
+/** The company's bank cards, as records; undefined when there was no usable reply. */
+export async function bankCardList(): Promise<Raw[] | undefined> {
+  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, card => isRecord(card) ? card : undefined)?.entries
+}
+
+export async function realEngineerList(page: number, limit: number): Promise<Page<DirectoryEngineer> | undefined> {
+  return listPage((await post('/supplier/real_engineer_list', { token: token(), page, limit }))?.data, readDirectoryEngineer)
+}
+
+export async function realEngineerInfo(engineer_id: string): Promise<EngineerProfile | undefined> {
+  return readEngineerProfile((await post('/supplier/real_engineer_info', { token: token(), engineer_id }))?.data)
 }

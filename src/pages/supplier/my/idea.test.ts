@@ -62,6 +62,20 @@ describe('the feedback text', () => {
 })
 
 describe('sending feedback', () => {
+  it('waits for the pictures still going up', async () => {
+    const screen = await openFeedback()
+    await screen.fill('欢迎提出您的建议（必填）', suggestion)
+    screen.service.hold('com/file_up')
+    await addPictures(screen, 1)
+    await screen.tap('立即提交')
+    expect(screen.text()).toContain('图片上传中，请稍后提交')
+    expect(screen.service.to('/supplier/opinion_back')).toHaveLength(0)
+    screen.service.release('com/file_up')
+    await wait(2000)
+    await screen.tap('立即提交')
+    expect(screen.service.to('/supplier/opinion_back')[0]?.fields.imgs).toBe('uploads/p1.png')
+  })
+
   it.each([
     { name: 'the supplier', query: {} as Record<string, string>, path: '/supplier/opinion_back', field: 'back_content' },
     { name: 'the engineer', query: { type: '1' }, path: '/eng/submit_feedback', field: 'content' },
