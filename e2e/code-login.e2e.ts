@@ -1,6 +1,6 @@
 // Signing in by SMS code, reached from the password sign-in screen.
 import { describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, journeysFrom, openPhone, openSignIn, routesOnStack, screen, smsCodeOf, storedValues, tickAgreement } from './support'
+import { demo, expectCleanPage, expectSignedInAt, journeysFrom, openPhone, openSignIn, routesOnStack, screen, smsCodeOf, tickAgreement } from './support'
 
 const journeys = journeysFrom('empty')
 
@@ -25,13 +25,7 @@ describe('signing in by SMS code', () => {
     await tickAgreement(page)
     await codeLogin.getByRole('button', { name: '立即登录' }).click()
 
-    await page.getByText('登录成功', { exact: true }).waitFor()
-    const home = 'pages/supplier/home/home'
-    await screen(page, home).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([home])
-    const stored = await storedValues(page)
-    expect(JSON.parse(stored['quorva:user_type']!)).toBe(2)
-    expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
+    await expectSignedInAt(page, '登录成功', role, phone)
     // one code was asked for
     expect(record.requests.filter(r => r.url.endsWith('/com/send_sms'))).toHaveLength(1)
 

@@ -2,7 +2,7 @@
 // he chooses there, and lands on that role's home; the same WeChat user then signs straight in.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { expectCleanPage, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues, tickAgreement } from './support'
+import { expectCleanPage, expectSignedInAt, journeysFrom, openPhone, openSignIn, screen, tickAgreement } from './support'
 
 // no WeChat user is bound to an account yet
 const journeys = journeysFrom('empty')
@@ -34,24 +34,15 @@ describe('binding a phone to a WeChat account', () => {
     await binding.getByPlaceholder('确认密码 ').fill('Bind-pass1')
     await binding.getByRole('button', { name: '立即登录' }).click()
 
-    await page.getByText('绑定成功', { exact: true }).waitFor()
-    const home = 'pages/supplier/home/home'
-    await screen(page, home).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([home])
-    let stored = await storedValues(page)
-    expect(JSON.parse(stored['quorva:user_type']!)).toBe(2)
-    expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
+    await expectSignedInAt(page, '绑定成功', 2, phone)
 
     // signed out on this phone, the same WeChat user now signs in without binding again
     await page.evaluate(() => localStorage.clear())
     await page.route('**/dev/wechat/authorize', route => route.fulfill({ json: { code: 200, msg: '', data: grant } }))
     await openSignIn(page)
     await wechatSignIn(page)
-    await page.getByText('登录成功', { exact: true }).waitFor()
-    await screen(page, home).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([home])
-    stored = await storedValues(page)
-    expect(JSON.parse(stored['quorva:user_type']!)).toBe(2)
+    // WeChat sign-in writes no phone
+    await expectSignedInAt(page, '登录成功', 2)
 
     expectCleanPage(record)
     await context.close()

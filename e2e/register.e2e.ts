@@ -1,7 +1,7 @@
 // A new supplier registers with the code texted to his phone and lands on the supplier home,
 // signed in.
-import { describe, expect, it } from 'vitest'
-import { expectCleanPage, journeysFrom, openPhone, openSignIn, routesOnStack, screen, smsCodeOf, storedValues, tickAgreement } from './support'
+import { describe, it } from 'vitest'
+import { expectCleanPage, expectSignedInAt, journeysFrom, openPhone, openSignIn, screen, smsCodeOf, tickAgreement } from './support'
 
 // a phone no account of either role has yet
 const journeys = journeysFrom('empty')
@@ -33,14 +33,7 @@ describe('registering a supplier', () => {
     await tickAgreement(page)
     await registration.getByRole('button', { name: '注册', exact: true }).click()
 
-    await page.getByText('注册成功', { exact: true }).waitFor()
-    const home = 'pages/supplier/home/home'
-    await screen(page, home).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([home])
-    const stored = await storedValues(page)
-    expect(JSON.parse(stored['quorva:user_type']!)).toBe(2)
-    expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
-    expect(JSON.parse(stored['quorva:token']!)).toMatch(/^[\w-]{43}$/)
+    await expectSignedInAt(page, '注册成功', 2, phone)
 
     expectCleanPage(record)
     await context.close()

@@ -253,3 +253,19 @@ export async function tickAgreement(page: Page): Promise<void> {
     await top.getByText('登录注册表示您已同意').click()
   await expect.poll(() => agreement.isChecked()).toBe(true)
 }
+
+/**
+ * A signed-out screen ended in a session: its confirmation showed, the role's home replaced
+ * the whole stack, and the session of that role is stored (with the typed phone, where given).
+ */
+export async function expectSignedInAt(page: Page, confirmation: string, role: 1 | 2, phone?: string): Promise<void> {
+  await page.getByText(confirmation, { exact: true }).waitFor()
+  const home = role === 1 ? 'pages/engineer/home/home' : 'pages/supplier/home/home'
+  await screen(page, home).waitFor({ state: 'visible' })
+  expect(await routesOnStack(page)).toEqual([home])
+  const stored = await storedValues(page)
+  expect(JSON.parse(stored['quorva:user_type']!)).toBe(role)
+  expect(JSON.parse(stored['quorva:token']!)).toMatch(/^[\w-]{43}$/)
+  if (phone !== undefined)
+    expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
+}
