@@ -3,7 +3,7 @@
 // code signs in again.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demo, fillSignIn, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues, tapTab } from './support'
+import { demo, expectSignedInAt, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, smsCodeOf, storedValues, tapTab, tickAgreement } from './support'
 
 const journeys = journeysFrom('empty')
 
@@ -45,8 +45,7 @@ describe('a supplier changes the password in settings', () => {
     await page.getByText('手机号或密码错误', { exact: true }).waitFor()
     await page.getByPlaceholder('请输入8-16位数字、字母或符号组成的密码').fill('Fresh-2027')
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await screen(page, supplierHome).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([supplierHome])
+    await expectSignedInAt(page, '登录成功', 2, phone)
     await context.close()
   })
 })
@@ -90,15 +89,11 @@ describe('a supplier signs out in settings', () => {
     await codeSignIn.getByRole('radio', { name: '供应商' }).click()
     await codeSignIn.getByPlaceholder('请输入手机号').fill(phone)
     await codeSignIn.getByRole('button', { name: '获取验证码' }).click()
-    await codeSignIn.getByRole('timer').waitFor()
-    const { data } = await operator('sms_code', { phone, user_type: 2 })
-    await codeSignIn.getByPlaceholder('请输入验证码').fill((data as { code: string }).code)
-    await codeSignIn.getByText('登录注册表示您已同意').click()
+    await codeSignIn.getByPlaceholder('请输入验证码').fill(await smsCodeOf(phone, 2))
+    await tickAgreement(page)
     await codeSignIn.getByRole('button', { name: '立即登录' }).click()
 
-    await page.getByText('登录成功', { exact: true }).waitFor()
-    await screen(page, supplierHome).waitFor({ state: 'visible' })
-    expect(await routesOnStack(page)).toEqual([supplierHome])
+    await expectSignedInAt(page, '登录成功', 2, phone)
     await context.close()
   })
 })
