@@ -19,6 +19,10 @@ export interface FakePlatform extends Platform {
   album: Blob[]
   /** `false` plays an album that refuses the picture. */
   albumAccepts: boolean
+  /** Every fingerprint authentication the app started, with its challenge and prompt. */
+  fingerprintAsked: Array<{ challenge: string, prompt: string }>
+  /** Whether the next fingerprint authentication succeeds (true until a test says otherwise). */
+  fingerprintRecognises: boolean
   /** Plays the app returning to the foreground. */
   comeToForeground: () => void
   pressBack: () => void
@@ -43,6 +47,8 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     qrTexts: [],
     album: [],
     albumAccepts: true,
+    fingerprintAsked: [],
+    fingerprintRecognises: true,
     store: {
       load: async () => Object.fromEntries(stored),
       set: async (key, value) => void stored.set(key, value),
@@ -88,6 +94,13 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         if (fake.albumAccepts)
           fake.album.push(picture)
         return fake.albumAccepts
+      },
+    },
+    fingerprint: {
+      available: async () => true,
+      authenticate: async (options) => {
+        fake.fingerprintAsked.push(options)
+        return fake.fingerprintRecognises
       },
     },
     comeToForeground: () => foreground.forEach(callback => callback()),

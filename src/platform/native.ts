@@ -1,5 +1,6 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
@@ -97,6 +98,31 @@ const nativeImages: ImagesPort = {
   },
 }
 
+// The system's biometric prompt (fingerprint, or the face where the phone has that instead)
+// with the screen's prompt text. The phone itself decides whether the user is recognised; the
+// challenge is not handed on, since the plugin signs nothing for the app.
+const nativeFingerprint: FingerprintPort = {
+  async available() {
+    try {
+      return (await BiometricAuth.checkBiometry()).isAvailable
+    }
+    catch {
+      return false
+    }
+  },
+  async authenticate({ prompt }) {
+    if (!await nativeFingerprint.available())
+      return false
+    try {
+      await BiometricAuth.authenticate({ reason: prompt, androidTitle: prompt, cancelTitle: '取消', allowDeviceCredential: false })
+      return true
+    }
+    catch {
+      return false // cancelled, not recognised, or locked out after too many tries
+    }
+  },
+}
+
 export function createNativePlatform(): Platform {
   return {
     kind: 'native',
@@ -166,5 +192,6 @@ export function createNativePlatform(): Platform {
       },
     },
     images: nativeImages,
+    fingerprint: nativeFingerprint,
   }
 }

@@ -69,6 +69,13 @@ export interface PickOptions {
   quality?: number
 }
 
+/** Fingerprint unlock: the device's own check that the user holding it is its owner. */
+export interface FingerprintPort {
+  available: () => Promise<boolean>
+  /** Shows the system prompt and signs the challenge; false when the user is not recognised. */
+  authenticate: (options: { challenge: string, prompt: string }) => Promise<boolean>
+}
+
 export interface ImagesPort extends QrPicturesPort {
   /** The pictures picked, in the order the user chose them; none when the user gave up. */
   pick: (options: PickOptions) => Promise<PickedImage[]>
@@ -106,12 +113,6 @@ export interface ScannerPort {
   scan: () => Promise<string | undefined>
 }
 
-export interface FingerprintPort {
-  available: () => Promise<boolean>
-  /** Shows the system prompt and signs the challenge; false when the user is not recognised. */
-  authenticate: (options: { challenge: string, prompt: string }) => Promise<boolean>
-}
-
 export interface Platform {
   kind: 'web' | 'native' | 'fake'
   store: StorePort
@@ -120,4 +121,5 @@ export interface Platform {
   app: AppRuntimePort
   wechat: WechatPort
   images: ImagesPort
+  fingerprint: FingerprintPort
 }

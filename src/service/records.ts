@@ -101,6 +101,11 @@ export function readSignIn(data: unknown): SignIn | undefined {
   return role ? { token: text(data.token), user_type: role } : undefined
 }
 
+/** The new session's token of a reply whose role the screen chose; none is no sign-in. */
+export function readToken(data: unknown): string | undefined {
+  return isRecord(data) && text(data.token) ? text(data.token) : undefined
+}
+
 /** `is_phone` 1: the WeChat account has no phone yet; 2: signed in with `token`. */
 export type WechatSignIn = { is_phone: 1 } | { is_phone: 2, token: string }
 
@@ -120,13 +125,15 @@ export interface EngineerRecord {
   phone: string
   /** Stored file address of the head picture. */
   headimg: string
+  /** The WeChat account bound to the engineer; empty while none is. */
+  unionid: string
 }
 
 export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
   if (!isRecord(data) || !isRecord(data.info))
     return undefined
   const info = data.info
-  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg) }
+  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg), unionid: text(info.unionid) }
 }
 
 /** The supplier's own record (`data` of `supplier/user_info`). */
@@ -135,12 +142,14 @@ export interface SupplierUser {
   phone: string
   /** Stored file address of the head picture; may be empty. */
   headimg: string
+  /** The WeChat account bound to the supplier; empty while none is. */
+  unionid: string
 }
 
 export function readSupplierUser(data: unknown): SupplierUser | undefined {
   if (!isRecord(data))
     return undefined
-  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
+  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg), unionid: text(data.unionid) }
 }
 
 // ---- messages ----
