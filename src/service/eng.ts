@@ -1,10 +1,33 @@
 // The engineer's calls; each sends the session token.
-import type { EngineerRecord } from './records'
+import type { Outcome } from './http'
+import type { EngineerRecord, Message } from './records'
+import { listPage } from '@/base/read'
 import { token } from '@/session'
-import { post } from './http'
-import { readEngineerRecord } from './records'
+import { outcomeOf, post } from './http'
+import { readEngineerRecord, readMessage } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
   return readEngineerRecord((await post('eng/my_info', { token: token() }))?.data)
+}
+
+// ---- messages and feedback ----
+
+/** `message_type` 0 asks for every category. Undefined when no list came back. */
+export async function messageList(fields: { page: number, limit: number, message_type: number }): Promise<Message[] | undefined> {
+  return listPage((await post('/eng/message_list', { token: token(), ...fields }))?.data, readMessage)?.entries
+}
+
+/** `read_type` 1 marks all messages read (`message_id` empty), 2 the one named. */
+export async function messageRead(read_type: 1 | 2, message_id: number | string): Promise<void> {
+  await post('/eng/message_read', { token: token(), read_type, message_id })
+}
+
+export async function messageInfo(message_id: number | string): Promise<Message | undefined> {
+  return readMessage((await post('/eng/message_info', { token: token(), message_id }))?.data)
+}
+
+/** `imgs`: the stored picture addresses, joined by commas. */
+export async function submitFeedback(content: string, imgs: string[]): Promise<Outcome> {
+  return outcomeOf(await post('/eng/submit_feedback', { token: token(), content, imgs: imgs.join(',') }))
 }

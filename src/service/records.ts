@@ -147,3 +147,125 @@ export function readSupplierUser(data: unknown): SupplierUser | undefined {
     return undefined
   return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
 }
+
+// ---- messages ----
+
+/** A notice to the user: `message_type` 1 business, 2 system, 3 activity; `is_read` 0 unread. */
+export interface Message {
+  id: number
+  message_type: number
+  is_read: number
+  title: string
+  update_time: string
+  content: string
+}
+
+export function readMessage(raw: unknown): Message | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    message_type: num(raw.message_type),
+    // a missing read state is no reason to mark a message unread
+    is_read: num(raw.is_read, 1),
+    title: text(raw.title),
+    update_time: text(raw.update_time),
+    content: text(raw.content),
+  }
+}
+
+// ---- Spending, bills and the engineer directory (supplier) ----
+
+/** The company's spending: amounts as the service states them, shown after "¥". */
+export interface Spending {
+  sum_money: string
+  pay_money: string
+  unpay_money: string
+}
+
+export function readSpending(data: unknown): Spending | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { sum_money: text(data.sum_money), pay_money: text(data.pay_money), unpay_money: text(data.unpay_money) }
+}
+
+/** One money line of a bill: `pay_status` 1 unpaid (dated by `create_time`), 2 paid (by `pay_time`). */
+export interface BillLine {
+  note: string
+  pay_status: number
+  create_time: string
+  pay_time: string
+  money: string
+  order_id: string
+  state: string
+}
+
+export function readBillLine(raw: unknown): BillLine | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    note: text(raw.note),
+    pay_status: num(raw.pay_status),
+    create_time: text(raw.create_time),
+    pay_time: text(raw.pay_time),
+    money: text(raw.money),
+    order_id: text(raw.order_id),
+    state: text(raw.state),
+  }
+}
+
+function texts(value: unknown): string[] {
+  return list(value, entry => text(entry) || undefined)
+}
+
+/** An entered engineer as the directory lists him; `headimg` is a stored file address. */
+export interface DirectoryEngineer {
+  id: string
+  headimg: string
+  idcard_name: string
+  eng_score: number
+  service_area: string[]
+  equipment_category: string[]
+}
+
+/** An entry without an id cannot open a profile, so it is left out. */
+export function readDirectoryEngineer(raw: unknown): DirectoryEngineer | undefined {
+  if (!isRecord(raw) || !text(raw.id))
+    return undefined
+  return {
+    id: text(raw.id),
+    headimg: text(raw.headimg),
+    idcard_name: text(raw.idcard_name),
+    eng_score: num(raw.eng_score),
+    service_area: texts(raw.service_area),
+    equipment_category: texts(raw.equipment_category),
+  }
+}
+
+/** An engineer's public profile: `engineer_status` 1 taking orders, 0 resting. */
+export interface EngineerProfile {
+  headimg: string
+  idcard_name: string
+  engineer_status: number
+  eng_score: number
+  done_order_num: number
+  self_description: string
+  work_img: string[]
+  skill_img: string[]
+}
+
+export function readEngineerProfile(data: unknown): EngineerProfile | undefined {
+  if (!isRecord(data))
+    return undefined
+  return {
+    headimg: text(data.headimg),
+    idcard_name: text(data.idcard_name),
+    // a state the app does not know shows no chip rather than a wrong one
+    engineer_status: num(data.engineer_status, -1),
+    eng_score: num(data.eng_score),
+    done_order_num: num(data.done_order_num),
+    self_description: text(data.self_description),
+    work_img: texts(data.work_img),
+    skill_img: texts(data.skill_img),
+  }
+}

@@ -1,8 +1,11 @@
 // The supplier's calls; each sends the session token.
-import type { CompanyVerification, SupplierUser } from './records'
+import type { Outcome } from './http'
+import type { BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { Page, Raw } from '@/base/read'
+import { isRecord, listPage } from '@/base/read'
 import { token } from '@/session'
-import { post } from './http'
-import { readCompanyVerification, readSupplierUser } from './records'
+import { outcomeOf, post, replyCode } from './http'
+import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -11,4 +14,55 @@ export async function userInfo(): Promise<SupplierUser | undefined> {
 
 export async function checkUserAuth(): Promise<CompanyVerification | undefined> {
   return readCompanyVerification((await post('supplier/check_user_auth', { token: token() }))?.data)
+}
+
+// ---- the account page, messages and feedback ----
+
+/** The record the account page shows; only a reply with code 200 carries one. */
+export async function userInfoShown(): Promise<SupplierUser | undefined> {
+  const reply = await post('/supplier/user_info', { token: token() })
+  return reply?.code === replyCode.ok ? readSupplierUser(reply.data) : undefined
+}
+
+/** `message_type` 0 asks for every category. Undefined when no list came back. */
+export async function messageList(fields: { page: number, limit: number, message_type: number }): Promise<Message[] | undefined> {
+  return listPage((await post('/supplier/message_list', { token: token(), ...fields }))?.data, readMessage)?.entries
+}
+
+/** `read_type` 1 marks all messages read (`message_id` empty), 2 the one named. */
+export async function messageRead(read_type: 1 | 2, message_id: number | string): Promise<void> {
+  await post('/supplier/message_read', { token: token(), read_type, message_id })
+}
+
+export async function messageInfo(message_id: number | string): Promise<Message | undefined> {
+  return readMessage((await post('/supplier/message_info', { token: token(), message_id }))?.data)
+}
+
+/** `imgs`: the stored picture addresses, joined by commas. */
+export async function opinionBack(back_content: string, imgs: string[]): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/opinion_back', { token: token(), back_content, imgs: imgs.join(',') }))
+}
+
+// ---- Spending, bills and the engineer directory ----
+
+export async function moneyDetails(): Promise<Spending | undefined> {
+  return readSpending((await post('/supplier/money_details', { token: token() }))?.data)
+}
+
+/** `money_type` 2 paid, 1 unpaid; the first ten lines of that kind. */
+export async function moneyLog(money_type: 1 | 2): Promise<BillLine[] | undefined> {
+  return listPage((await post('/supplier/money_log', { token: token(), page: 1, limit: 10, money_type }))?.data, readBillLine)?.entries
+}
+
+/** The company's bank cards, as records; undefined when there was no usable reply. */
+export async function bankCardList(): Promise<Raw[] | undefined> {
+  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, card => isRecord(card) ? card : undefined)?.entries
+}
+
+export async function realEngineerList(page: number, limit: number): Promise<Page<DirectoryEngineer> | undefined> {
+  return listPage((await post('/supplier/real_engineer_list', { token: token(), page, limit }))?.data, readDirectoryEngineer)
+}
+
+export async function realEngineerInfo(engineer_id: string): Promise<EngineerProfile | undefined> {
+  return readEngineerProfile((await post('/supplier/real_engineer_info', { token: token(), engineer_id }))?.data)
 }

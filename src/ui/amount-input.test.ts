@@ -1,25 +1,17 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { settle } from '~test/open-screen'
+import { describe, expect, it } from 'vitest'
+import { h, ref } from 'vue'
+import { mountPiece, settle } from '~test/open-screen'
 import AmountInput from './AmountInput.vue'
-
-let unmount = () => {}
-
-afterEach(() => unmount())
 
 /** A form holding one amount, as a screen writes it, with the unit after the figure. */
 async function openForm(start = '') {
   const money = ref(start)
-  const Form = defineComponent(() => () => h(AmountInput, {
+  await mountPiece(() => () => h(AmountInput, {
     'modelValue': money.value,
     'onUpdate:modelValue': (value: string) => { money.value = value },
     'label': '支付金额',
     'placeholder': '请填写',
   }, { button: () => h('span', '元') }))
-  const wrapper = mount(Form, { attachTo: document.body })
-  unmount = () => wrapper.unmount()
-  await settle()
   const input = () => document.querySelector('input[placeholder="请填写"]') as HTMLInputElement
   return {
     money,

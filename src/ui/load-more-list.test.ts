@@ -2,7 +2,8 @@ import type { Component } from 'vue'
 import type { Route } from '@/app/routes'
 import type { Page } from '@/base/read'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
+import { placeListEndBelow, scrollToListEnd } from '~test/list-end'
 import { settle, startApp, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { onLoad, onPullDown, onReachBottom, onShow, reachedBottom, relaunch, stack } from '@/app/navigator'
@@ -72,22 +73,8 @@ vi.mock('@/app/routes', async (original) => {
 
 const devices = (...names: string[]) => ({ list: names.map(equipment_name => ({ equipment_name })) })
 
-// Where the list's end stands: the list reports a reach only while its end is in view.
-let endInView = false
-beforeEach(() => {
-  endInView = false
-  // the list scrolls with the page, which stands at its top; happy-dom's window has a
-  // `scrollTop` without a value, which would keep a pull from ever starting at the top
-  Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
-  const rect = Element.prototype.getBoundingClientRect
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    if (this.classList.contains('van-list__placeholder')) {
-      const bottom = endInView ? window.innerHeight : window.innerHeight * 10
-      return DOMRect.fromRect({ x: 0, y: bottom, width: 100, height: 0 })
-    }
-    return rect.call(this)
-  })
-})
+// the list reports a reach only while its end is in view, which starts below the window
+beforeEach(placeListEndBelow)
 afterEach(() => vi.restoreAllMocks())
 
 async function openDevices(answers: Record<string, unknown>, route: Route = 'pages/supplier/my/device') {
@@ -99,14 +86,7 @@ async function openDevices(answers: Record<string, unknown>, route: Route = 'pag
   const shown = () => [...document.querySelectorAll('.device')].map(el => el.textContent)
   const footer = () => document.querySelector('[role="status"]')?.textContent?.trim()
   const pagesAsked = () => service.to(listPath).map(sent => sent.fields.page)
-  /** The user scrolls the list's end into view, and on past it while the page loads. */
-  async function scrollToEnd(): Promise<void> {
-    endInView = true
-    window.dispatchEvent(new Event('scroll'))
-    await nextTick()
-    endInView = false
-    await settle()
-  }
+  const scrollToEnd = scrollToListEnd
   const track = () => document.querySelector('.van-pull-refresh__track')!
   function touch(type: string, y: number): void {
     const event = new Event(type, { bubbles: true, cancelable: true })

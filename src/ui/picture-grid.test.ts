@@ -1,37 +1,22 @@
-import type { VueWrapper } from '@vue/test-utils'
 import type { Ref } from 'vue'
 import type { ScriptedService } from '~test/scripted-service'
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { settle, startApp } from '~test/open-screen'
+import { describe, expect, it } from 'vitest'
+import { h, ref } from 'vue'
+import { mountPiece, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { settings } from '@/base/settings'
 import { createFakePlatform } from '@/platform/fake'
 import PictureGrid from './PictureGrid.vue'
 
-let host: VueWrapper | undefined
-
-afterEach(() => {
-  host?.unmount()
-  host = undefined
-})
-
 /** A form holding the stored addresses, with the grid bound to them. */
 async function openForm(options: { service: ScriptedService, max: number, stored?: string[], water?: boolean }) {
-  const platform = createFakePlatform()
-  const screen = await startApp({ service: options.service, platform })
   const addresses: Ref<string[]> = ref([...(options.stored ?? [])])
-  const Form = defineComponent({
-    setup: () => () => h(PictureGrid, {
-      'modelValue': addresses.value,
-      'onUpdate:modelValue': (next: string[]) => (addresses.value = next),
-      'max': options.max,
-      'water': options.water,
-    }),
-  })
-  host = mount(Form, { attachTo: document.body })
-  await settle()
+  const screen = await mountPiece(() => () => h(PictureGrid, {
+    'modelValue': addresses.value,
+    'onUpdate:modelValue': (next: string[]) => (addresses.value = next),
+    'max': options.max,
+    'water': options.water,
+  }), { service: options.service, platform: createFakePlatform() })
   return { ...screen, addresses }
 }
 

@@ -1,0 +1,34 @@
+// The user's messages, by role: the calls of the message screens, and the red dot on a role
+// screen's message icon. For the dot the supplier's screens look at the first 20 messages of
+// every category; the engineer's at the first 10 system notices only, so business and activity
+// notices never light his dot.
+import type { Role } from '@/session'
+import { readonly, ref } from 'vue'
+import { eng, supplier } from '@/service'
+
+/** The message screens' query `type`: 1 the engineer's calls, anything else (or none) the supplier's. */
+export function messageCalls(type: string | undefined): Pick<typeof supplier, 'messageList' | 'messageRead' | 'messageInfo'> {
+  return type === '1' ? eng : supplier
+}
+
+function firstMessages(role: Role) {
+  return role === 1
+    ? eng.messageList({ page: 1, limit: 10, message_type: 2 })
+    : supplier.messageList({ page: 1, limit: 20, message_type: 0 })
+}
+
+export function useUnreadDot(role: Role) {
+  const redIf = ref(false)
+  // the dot follows the latest show's messages, whichever reply comes last
+  let asked = 0
+
+  async function refresh(): Promise<void> {
+    const mine = ++asked
+    const messages = await firstMessages(role)
+    // no usable reply: the dot stays as it was
+    if (messages && mine === asked)
+      redIf.value = messages.some(message => message.is_read === 0)
+  }
+
+  return { redIf: readonly(redIf), refresh }
+}
