@@ -51,4 +51,15 @@ describe('the unread dot of the role screens', () => {
     await first
     expect(dot.redIf.value).toBe(false)
   })
+
+  it.each([
+    { name: 'clears the supplier\'s dot', role: 2 as Role, path: '/supplier/message_list', after: false },
+    { name: 'leaves the engineer\'s dot as it was', role: 1 as Role, path: '/eng/message_list', after: true },
+  ])('an empty list $name', async ({ role, path, after }) => {
+    const { dot, service } = await dotOf(role, { [path]: reply({ list: [unread] }) })
+    await dot.refresh()
+    service.answer(path, reply({ list: [] }))
+    await dot.refresh()
+    expect(dot.redIf.value).toBe(after)
+  })
 })

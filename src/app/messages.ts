@@ -1,7 +1,7 @@
 // The user's messages, by role: the calls of the message screens, and the red dot on a role
 // screen's message icon. For the dot the supplier's screens look at the first 20 messages of
 // every category; the engineer's at the first 10 system notices only, so business and activity
-// notices never light his dot.
+// notices never light his dot. An empty list clears the supplier's dot and leaves the engineer's.
 import type { Role } from '@/session'
 import { readonly, ref } from 'vue'
 import { eng, supplier } from '@/service'
@@ -25,9 +25,10 @@ export function useUnreadDot(role: Role) {
   async function refresh(): Promise<void> {
     const mine = ++asked
     const messages = await firstMessages(role)
-    // no usable reply: the dot stays as it was
-    if (messages && mine === asked)
-      redIf.value = messages.some(message => message.is_read === 0)
+    // no usable reply: the dot stays as it was; on the engineer's screens an empty list too
+    if (!messages || mine !== asked || (role === 1 && messages.length === 0))
+      return
+    redIf.value = messages.some(message => message.is_read === 0)
   }
 
   return { redIf: readonly(redIf), refresh }
