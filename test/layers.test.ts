@@ -2,7 +2,7 @@
 // The lint rule that keeps the layers pointing down, run on small probes placed in each folder.
 import process from 'node:process'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -13,7 +13,13 @@ async function refusals(file: string, code: string): Promise<string[]> {
     .map(message => message.message)
 }
 
-describe('the layers', () => {
+// The first lint loads the whole configuration and its plugins, which takes a busy machine many
+// seconds: it is done once before the cases, with room to spare.
+beforeAll(async () => {
+  await eslint.lintText('export {}\n', { filePath: 'src/base/probe.ts' })
+}, 120_000)
+
+describe('the layers', { timeout: 60_000 }, () => {
   it.each([
     { name: 'the service reaching for the navigator', file: 'src/service/probe.ts', code: `import { relaunch } from '@/app/navigator'\n\nexport const probe = relaunch\n` },
     { name: 'the service reaching up by a relative path', file: 'src/service/probe.ts', code: `import { say } from '../app/feedback'\n\nexport const probe = say\n` },
@@ -36,4 +42,4 @@ describe('the layers', () => {
   ])('let through $name', async ({ file, code }) => {
     expect(await refusals(file, code)).toEqual([])
   })
-}, 60_000)
+})
