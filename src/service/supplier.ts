@@ -66,3 +66,26 @@ export async function realEngineerList(page: number, limit: number): Promise<Pag
 export async function realEngineerInfo(engineer_id: string): Promise<EngineerProfile | undefined> {
   return readEngineerProfile((await post('/supplier/real_engineer_info', { token: token(), engineer_id }))?.data)
 }
+
+// ---- Company verification ----
+
+export interface CompanyAuthFields {
+  business_license: string
+  company_name: string
+  company_type: string
+  company_create_time: string
+  company_business_term: string
+  company_unified_social_credit_code: string
+  company_legal_person: string
+  company_phone: string
+  company_Email: string
+  company_Fax: string
+  company_postcode: string
+  company_website: string
+  company_address: string
+}
+
+/** Submits the company for review; a refusal with `startAgain` asks for the licence again. */
+export async function auth(fields: CompanyAuthFields): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/auth', { token: token(), ...fields }))
+}
