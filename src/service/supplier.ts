@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
-import type { Page, Raw } from '@/base/read'
-import { isRecord, listPage } from '@/base/read'
+import type { BankCard, BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { Page } from '@/base/read'
+import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
+import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -54,9 +54,18 @@ export async function moneyLog(money_type: 1 | 2): Promise<BillLine[] | undefine
   return listPage((await post('/supplier/money_log', { token: token(), page: 1, limit: 10, money_type }))?.data, readBillLine)?.entries
 }
 
-/** The company's bank cards, as records; undefined when there was no usable reply. */
-export async function bankCardList(): Promise<Raw[] | undefined> {
-  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, card => isRecord(card) ? card : undefined)?.entries
+/** The company's settlement accounts; undefined when there was no usable reply. */
+export async function bankCardList(): Promise<BankCard[] | undefined> {
+  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, readSupplierBankCard)?.entries
+}
+
+/** What the reply says is not shown: the list asked again tells whether the card is gone. */
+export async function bankCardDel(bank_card_id: number): Promise<void> {
+  await post('/supplier/bank_card_del', { token: token(), bank_card_id })
+}
+
+export async function bankCardAdd(fields: { bank_card_number: string, bank_name: string, bank_of_deposit: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/bank_card_add', { token: token(), ...fields }))
 }
 
 export async function realEngineerList(page: number, limit: number): Promise<Page<DirectoryEngineer> | undefined> {
