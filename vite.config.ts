@@ -1,4 +1,7 @@
 import type { Plugin } from 'vite'
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import process from 'node:process'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -61,6 +64,14 @@ function bundledIconFontOnly(): Plugin {
   }
 }
 
+/** Every Vant component's style module, as the resolver imports it. */
+function vantStyleModules(): string[] {
+  const root = path.dirname(createRequire(import.meta.url).resolve('vant/package.json'))
+  return readdirSync(path.join(root, 'es'), { withFileTypes: true })
+    .filter(entry => entry.isDirectory() && existsSync(path.join(root, 'es', entry.name, 'style', 'index.mjs')))
+    .map(entry => `vant/es/${entry.name}/style/index`)
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -79,6 +90,9 @@ export default defineConfig(({ mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     server: { host: '127.0.0.1', port: 5173 },
+    // Vant's component styles are imported by the resolver as templates are compiled, after the
+    // dependency scan: bundled up front, so that the dev server's first page is not reloaded.
+    optimizeDeps: { include: ['vant/es', ...vantStyleModules()] },
     preview: { host: '127.0.0.1' },
     build: { target: 'es2020', sourcemap: false },
   }
