@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { EngineerRecord, Message } from './records'
+import type { BankCard, EngineerRecord, Message } from './records'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post } from './http'
-import { readEngineerRecord, readMessage } from './records'
+import { readEngineerBankCard, readEngineerRecord, readMessage } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
@@ -53,4 +53,24 @@ export async function messageInfo(message_id: number | string): Promise<Message 
 /** `imgs`: the stored picture addresses, joined by commas. */
 export async function submitFeedback(content: string, imgs: string[]): Promise<Outcome> {
   return outcomeOf(await post('/eng/submit_feedback', { token: token(), content, imgs: imgs.join(',') }))
+}
+
+// ---- bank cards, the targets of withdrawals ----
+
+export async function engineerBankCardList(): Promise<BankCard[] | undefined> {
+  return listPage((await post('/eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** The same list, asked again after a card was removed. */
+export async function engineerBankCardListAfterRemoval(): Promise<BankCard[] | undefined> {
+  return listPage((await post('eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** What the reply says is not shown: the list asked again tells whether the card is gone. */
+export async function engineerBankCardDel(id: number): Promise<void> {
+  await post('/eng/engineer_bank_card_del', { token: token(), id })
+}
+
+export async function engineerBankCardAdd(fields: { back_card_number: string, back_name: string, opening_bank: string }): Promise<Outcome> {
+  return outcomeOf(await post('/eng/engineer_bank_card_add', { token: token(), ...fields }))
 }
