@@ -21,8 +21,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           setupFiles: ['test/setup.ts'],
-          // Vant's modules import their own styles; they go through the bundler, not Node.
-          server: { deps: { inline: ['vant'] } },
+          // Vant's modules import their own styles, and the biometric plugin's modules import
+          // each other without file extensions; both go through the bundler, not Node.
+          server: { deps: { inline: ['vant', '@aparajita/capacitor-biometric-auth'] } },
         },
       },
       {

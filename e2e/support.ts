@@ -228,3 +228,44 @@ export async function openSignIn(page: Page): Promise<void> {
   await page.goto(base)
   await page.getByPlaceholder('请输入手机号').waitFor()
 }
+
+/**
+ * The SMS code the platform last sent to a phone for a role, read from the operator's inbox
+ * once the app's request for it has arrived (the app asks and does not wait for the reply).
+ */
+export async function smsCodeOf(phone: string, role: 1 | 2, at: string = base): Promise<string> {
+  let code = ''
+  await expect.poll(async () => {
+    const body = new URLSearchParams({ phone, user_type: String(role) })
+    const reply = await fetch(`${at}dev/sms_code`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() })
+    const envelope = await reply.json() as Envelope
+    code = envelope.code === 200 ? String((envelope.data as { code?: unknown } | undefined)?.code ?? '') : ''
+    return code
+  }, { timeout: 5000 }).toMatch(/^\d{6}$/)
+  return code
+}
+
+/** Ticks the agreement line of the signed-out screen on top through its label text. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const top = page.locator('section[data-route]:visible')
+  const agreement = top.getByRole('checkbox', { name: '登录注册表示您已同意' })
+  if (!await agreement.isChecked())
+    await top.getByText('登录注册表示您已同意').click()
+  await expect.poll(() => agreement.isChecked()).toBe(true)
+}
+
+/**
+ * A signed-out screen ended in a session: its confirmation showed, the role's home replaced
+ * the whole stack, and the session of that role is stored (with the typed phone, where given).
+ */
+export async function expectSignedInAt(page: Page, confirmation: string, role: 1 | 2, phone?: string): Promise<void> {
+  await page.getByText(confirmation, { exact: true }).waitFor()
+  const home = role === 1 ? 'pages/engineer/home/home' : 'pages/supplier/home/home'
+  await screen(page, home).waitFor({ state: 'visible' })
+  expect(await routesOnStack(page)).toEqual([home])
+  const stored = await storedValues(page)
+  expect(JSON.parse(stored['quorva:user_type']!)).toBe(role)
+  expect(JSON.parse(stored['quorva:token']!)).toMatch(/^[\w-]{43}$/)
+  if (phone !== undefined)
+    expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
+}

@@ -1,18 +1,12 @@
 // WeChat sign-in through the stand-in's development WeChat: an identity bound to no account is
 // sent to bind a phone; once bound, the same WeChat user signs straight in.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demo, expectCleanPage, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues } from './support'
+import { demo, expectCleanPage, journeysFrom, openPhone, openSignIn, operator, routesOnStack, screen, storedValues, tickAgreement } from './support'
 
 // no WeChat user is bound to an account yet
 const journeys = journeysFrom('empty')
 
 interface Grant { openid: string, unionid: string }
-
-async function tickAgreement(page: Page): Promise<void> {
-  await page.getByText('登录注册表示您已同意').click()
-  await expect.poll(() => page.getByRole('checkbox', { name: '登录注册表示您已同意' }).isChecked()).toBe(true)
-}
 
 describe('signing in with WeChat', () => {
   it('asks for the agreement first, sends an unbound identity to bind a phone, and signs a bound one in', async () => {

@@ -129,10 +129,10 @@ export async function startApp(options: OpenOptions = {}) {
       field.dispatchEvent(new Event('input'))
       await settle()
     },
-    /** Ticks or unticks a check box (a native one or Vant's) by its accessible name or the text of its label. */
+    /** Ticks or unticks a visible check box (a native one or Vant's) by its accessible name or the text of its label. */
     async check(name: string) {
       const box = [...document.body.querySelectorAll('input[type="checkbox"], [role="checkbox"]')]
-        .find(el => label(el.closest('label') ?? el).includes(name)) as HTMLElement | undefined
+        .find(el => visible(el) && label(el.closest('label') ?? el).includes(name)) as HTMLElement | undefined
       if (!box)
         throw new Error(`no check box "${name}" on ${screen.route()}`)
       box.click()

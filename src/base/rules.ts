@@ -5,8 +5,18 @@ export function isPhone(value: string): boolean {
   return /^1[3-9]\d{9}$/.test(value)
 }
 
+export type Check = readonly [failed: boolean, message: string]
+
+/** The two checks every form with a phone number runs first, in this order. */
+export function phoneChecks(phone: string): Check[] {
+  return [
+    [phone === '', '手机号不能为空'],
+    [!isPhone(phone), '手机号格式有误'],
+  ]
+}
+
 /** The first failing check's message, or undefined when the form may be sent. */
-export function firstFailure(checks: ReadonlyArray<readonly [failed: boolean, message: string]>): string | undefined {
+export function firstFailure(checks: ReadonlyArray<Check>): string | undefined {
   return checks.find(([failed]) => failed)?.[1]
 }
 

@@ -13,6 +13,16 @@ export interface FakePlatform extends Platform {
   picks: PickOptions[]
   /** What the next pick gives (once; then the known picture again); `[]` plays the user giving up. */
   nextPick?: Blob[]
+  /** The text of every QR code drawn, in order; the picture drawn carries it as its bytes. */
+  qrTexts: string[]
+  /** Every picture kept in the album. */
+  album: Blob[]
+  /** `false` plays an album that refuses the picture. */
+  albumAccepts: boolean
+  /** Every fingerprint authentication the app started, with its challenge and prompt. */
+  fingerprintAsked: Array<{ challenge: string, prompt: string }>
+  /** Whether the next fingerprint authentication succeeds (true until a test says otherwise). */
+  fingerprintRecognises: boolean
   /** Plays the app returning to the foreground. */
   comeToForeground: () => void
   pressBack: () => void
@@ -34,6 +44,11 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     wechatAsked: 0,
     wechatNext: {},
     picks: [],
+    qrTexts: [],
+    album: [],
+    albumAccepts: true,
+    fingerprintAsked: [],
+    fingerprintRecognises: true,
     store: {
       load: async () => Object.fromEntries(stored),
       set: async (key, value) => void stored.set(key, value),
@@ -70,6 +85,22 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         const pictures = (fake.nextPick ?? [knownPicture]).slice(0, Math.max(0, options.count))
         fake.nextPick = undefined
         return pictures.map((file, i) => ({ file, previewUrl: `fake-picture:${fake.picks.length}-${i}` }))
+      },
+      async qrCode(text) {
+        fake.qrTexts.push(text)
+        return text ? new Blob([text], { type: 'image/png' }) : undefined
+      },
+      async saveToAlbum(picture) {
+        if (fake.albumAccepts)
+          fake.album.push(picture)
+        return fake.albumAccepts
+      },
+    },
+    fingerprint: {
+      available: async () => true,
+      authenticate: async (options) => {
+        fake.fingerprintAsked.push(options)
+        return fake.fingerprintRecognises
       },
     },
     comeToForeground: () => foreground.forEach(callback => callback()),

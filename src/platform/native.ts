@@ -1,11 +1,15 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { registerPlugin } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
+import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
 
 /** The shell's own plugin that passes a downloaded package to the system installer. */
@@ -42,7 +46,35 @@ async function pictureAt(webPath: string): Promise<PickedImage> {
   return { file: await (await fetch(webPath)).blob(), previewUrl: webPath }
 }
 
+// Android keeps saved pictures in a named album, which is made on the first save.
+const albumName = 'Quorva'
+
+async function albumIdentifier(): Promise<string | undefined> {
+  const find = async () => (await Media.getAlbums()).albums.find(album => album.name === albumName)?.identifier
+  const found = await find()
+  if (found)
+    return found
+  await Media.createAlbum({ name: albumName })
+  return find()
+}
+
+/** Writes the picture into the app's documents, then hands that file to the photo album. */
+async function saveToAlbum(picture: Blob): Promise<boolean> {
+  try {
+    const { uri } = await Filesystem.writeFile({ path: albumFileName(), data: await blobToBase64(picture), directory: Directory.Documents })
+    // iOS saves into the camera roll without an album; Android needs one
+    const android = Capacitor.getPlatform() === 'android'
+    await Media.savePhoto({ path: uri, albumIdentifier: android ? await albumIdentifier() : undefined })
+    return true
+  }
+  catch {
+    return false // the file could not be written, or the user refused the album
+  }
+}
+
 const nativeImages: ImagesPort = {
+  qrCode: drawQrCode,
+  saveToAlbum,
   async pick({ count, sources, quality }) {
     if (count < 1)
       return []
@@ -62,6 +94,31 @@ const nativeImages: ImagesPort = {
     }
     catch {
       return [] // the user closed the camera or the album, or refused the app access to them
+    }
+  },
+}
+
+// The system's biometric prompt (fingerprint, or the face where the phone has that instead)
+// with the screen's prompt text. The phone itself decides whether the user is recognised; the
+// challenge is not handed on, since the plugin signs nothing for the app.
+const nativeFingerprint: FingerprintPort = {
+  async available() {
+    try {
+      return (await BiometricAuth.checkBiometry()).isAvailable
+    }
+    catch {
+      return false
+    }
+  },
+  async authenticate({ prompt }) {
+    if (!await nativeFingerprint.available())
+      return false
+    try {
+      await BiometricAuth.authenticate({ reason: prompt, androidTitle: prompt, cancelTitle: '取消', allowDeviceCredential: false })
+      return true
+    }
+    catch {
+      return false // cancelled, not recognised, or locked out after too many tries
     }
   },
 }
@@ -135,5 +192,6 @@ export function createNativePlatform(): Platform {
       },
     },
     images: nativeImages,
+    fingerprint: nativeFingerprint,
   }
 }

@@ -69,7 +69,14 @@ export interface PickOptions {
   quality?: number
 }
 
-export interface ImagesPort {
+/** Fingerprint unlock: the device's own check that the user holding it is its owner. */
+export interface FingerprintPort {
+  available: () => Promise<boolean>
+  /** Shows the system prompt and signs the challenge; false when the user is not recognised. */
+  authenticate: (options: { challenge: string, prompt: string }) => Promise<boolean>
+}
+
+export interface ImagesPort extends QrPicturesPort {
   /** The pictures picked, in the order the user chose them; none when the user gave up. */
   pick: (options: PickOptions) => Promise<PickedImage[]>
 }
@@ -79,8 +86,12 @@ export interface ImagesPort {
 
 /** What the device QR codes add to the images facility. */
 export interface QrPicturesPort {
+  /**
+   * Keeps a PNG picture in the photo album (in a browser: offers it as a download); false when
+   * it could not be written or the album refused it.
+   */
   saveToAlbum: (picture: Blob) => Promise<boolean>
-  /** A text drawn as a QR-code picture. */
+  /** A text drawn as a PNG QR-code picture `size` pixels square; undefined when it cannot be drawn. */
   qrCode: (text: string, size: number) => Promise<Blob | undefined>
 }
 
@@ -102,12 +113,6 @@ export interface ScannerPort {
   scan: () => Promise<string | undefined>
 }
 
-export interface FingerprintPort {
-  available: () => Promise<boolean>
-  /** Shows the system prompt and signs the challenge; false when the user is not recognised. */
-  authenticate: (options: { challenge: string, prompt: string }) => Promise<boolean>
-}
-
 export interface Platform {
   kind: 'web' | 'native' | 'fake'
   store: StorePort
@@ -116,4 +121,5 @@ export interface Platform {
   app: AppRuntimePort
   wechat: WechatPort
   images: ImagesPort
+  fingerprint: FingerprintPort
 }

@@ -1,6 +1,7 @@
 // Pictures in the browser: a file input, which a phone's browser answers with its own choice of
 // camera and album, and a canvas that re-encodes a picture where a smaller one is asked for.
 import type { ImagesPort, PickedImage, PickOptions } from './types'
+import { albumFileName, drawQrCode } from './qr'
 
 // A phone's canvas refuses to draw more pixels than this (iOS Safari's limit), so larger photos
 // are scaled down to fit before they are re-encoded.
@@ -76,6 +77,21 @@ export function createWebImages(): ImagesPort {
         document.body.append(input)
         input.click()
       })
+    },
+    qrCode: drawQrCode,
+    async saveToAlbum(picture) {
+      // A browser has no photo album: the picture is offered as a download, which a phone's
+      // browser keeps among its files or pictures.
+      const link = document.createElement('a')
+      link.href = URL.createObjectURL(picture)
+      link.download = albumFileName()
+      link.rel = 'noopener'
+      link.hidden = true
+      document.body.append(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000)
+      return true
     },
   }
 }

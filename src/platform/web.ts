@@ -3,6 +3,7 @@ import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { createStore, telAddress } from './store'
+import { createWebFingerprint } from './web-fingerprint'
 import { createWebImages } from './web-images'
 
 export function createWebStore(storage: Storage = localStorage): StorePort {
@@ -73,5 +74,6 @@ export function createWebPlatform(): Platform {
     app: webRuntime(),
     wechat: noWechat,
     images: createWebImages(),
+    fingerprint: createWebFingerprint(),
   }
 }

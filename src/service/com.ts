@@ -4,7 +4,7 @@ import type { Outcome, Progress } from './http'
 import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
 import { listPage } from '@/base/read'
 import { dataOutcome, outcomeOf, post, upload } from './http'
-import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readVersion, readWechatSignIn } from './records'
+import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readToken, readVersion, readWechatSignIn } from './records'
 
 export async function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Outcome<SignIn>> {
   return outcomeOf(await post('/com/pwd_login', fields), readSignIn)
@@ -55,4 +55,24 @@ export async function fileUp(picture: Blob, options: { water?: boolean, onProgre
 /** Asks the platform to text a code to the phone; what it answers is not read. */
 export async function sendSms(phone: string, user_type: number): Promise<void> {
   await post('/com/send_sms', { phone, user_type })
+}
+
+// ---- signed-out accounts: SMS sign-in, registration, recovery and phone binding ----------
+
+export async function codeLogin(fields: { phone: string, user_type: number, code: string }): Promise<Outcome<SignIn>> {
+  return outcomeOf(await post('/com/code_login', fields), readSignIn)
+}
+
+export async function register(fields: { phone: string, user_type: number, code: string, pwd: string }): Promise<Outcome<SignIn>> {
+  // `sj_id` names who referred the user; registration from this screen has no referrer.
+  return outcomeOf(await post('/com/register', { ...fields, sj_id: 0 }), readSignIn)
+}
+
+/** Recovery signs in with the new password; the session's role is the one chosen on the screen. */
+export async function forgetPwd(fields: { user_type: number, phone: string, password: string, password_confirm: string, code: string }): Promise<Outcome<string>> {
+  return outcomeOf(await post('/com/forget_pwd', fields), readToken)
+}
+
+export async function wxBindPhone(fields: { user_type: number, phone: string, password: string, password_confirm: string, openid: string }): Promise<Outcome<string>> {
+  return outcomeOf(await post('/com/wx_bind_phone', fields), readToken)
 }

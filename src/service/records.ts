@@ -101,6 +101,11 @@ export function readSignIn(data: unknown): SignIn | undefined {
   return role ? { token: text(data.token), user_type: role } : undefined
 }
 
+/** The new session's token of a reply whose role the screen chose; none is no sign-in. */
+export function readToken(data: unknown): string | undefined {
+  return isRecord(data) && text(data.token) ? text(data.token) : undefined
+}
+
 /** `is_phone` 1: the WeChat account has no phone yet; 2: signed in with `token`. */
 export type WechatSignIn = { is_phone: 1 } | { is_phone: 2, token: string }
 
@@ -136,6 +141,8 @@ export interface EngineerRecord {
   skill_img: string[]
   equipment_category: string[]
   service_area: string[]
+  /** The WeChat account bound to the engineer; empty while none is. */
+  unionid: string
 }
 
 export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
@@ -146,6 +153,7 @@ export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
     idcard_name: text(info.idcard_name),
     phone: text(info.phone),
     headimg: text(info.headimg),
+    unionid: text(info.unionid),
     position: num(info.position),
     position_head: num(info.position_head),
     head_name: text(info.head_name),
@@ -180,12 +188,14 @@ export interface SupplierUser {
   phone: string
   /** Stored file address of the head picture; may be empty. */
   headimg: string
+  /** The WeChat account bound to the supplier; empty while none is. */
+  unionid: string
 }
 
 export function readSupplierUser(data: unknown): SupplierUser | undefined {
   if (!isRecord(data))
     return undefined
-  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg) }
+  return { nickname: text(data.nickname), phone: text(data.phone), headimg: text(data.headimg), unionid: text(data.unionid) }
 }
 
 // ---- messages ----
@@ -308,4 +318,92 @@ export function readEngineerProfile(data: unknown): EngineerProfile | undefined 
     work_img: texts(data.work_img),
     skill_img: texts(data.skill_img),
   }
+}
+
+// ---- the supplier's devices, their service records, company and user information ----
+
+/** A registered device; `equipment_nameplate` is the stored file address of its nameplate. */
+export interface Device {
+  id: number
+  equipment_name: string
+  equipment_number: string
+  equipment_type: string
+  equipment_model: string
+  buy_time: string
+  maintenance_cycle: string
+  manufacturer: string
+  equipment_nameplate: string
+}
+
+export function readDevice(raw: unknown): Device | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    equipment_name: text(raw.equipment_name),
+    equipment_number: text(raw.equipment_number),
+    equipment_type: text(raw.equipment_type),
+    equipment_model: text(raw.equipment_model),
+    buy_time: text(raw.buy_time),
+    maintenance_cycle: text(raw.maintenance_cycle),
+    manufacturer: text(raw.manufacturer),
+    equipment_nameplate: text(raw.equipment_nameplate),
+  }
+}
+
+/** One service order that names a device, as its service records list it. */
+export interface DeviceServiceRecord {
+  id: number
+  equipment_name: string
+  order_category: number
+  state: number
+  order_no: string
+  fault_type: string
+  send_time: string
+}
+
+export function readDeviceServiceRecord(raw: unknown): DeviceServiceRecord | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    equipment_name: text(raw.equipment_name),
+    // a category or state the app does not know reads as 0, which has no label
+    order_category: num(raw.order_category),
+    state: num(raw.state),
+    order_no: text(raw.order_no),
+    fault_type: text(raw.fault_type),
+    send_time: text(raw.send_time),
+  }
+}
+
+/** The verified company, as its information screen shows it (field names as the service spells them). */
+export interface CompanyRecord {
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_Email: string
+  company_website: string
+  company_Fax: string
+  company_postcode: string
+  company_unified_social_credit_code: string
+  company_address: string
+}
+
+export const companyFields = [
+  'company_name',
+  'company_legal_person',
+  'company_phone',
+  'company_Email',
+  'company_website',
+  'company_Fax',
+  'company_postcode',
+  'company_unified_social_credit_code',
+  'company_address',
+] as const satisfies ReadonlyArray<keyof CompanyRecord>
+
+export function readCompany(data: unknown): CompanyRecord | undefined {
+  if (!isRecord(data))
+    return undefined
+  return Object.fromEntries(companyFields.map(field => [field, text(data[field])])) as unknown as CompanyRecord
 }

@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { BillLine, CompanyRecord, CompanyVerification, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
 import type { Page, Raw } from '@/base/read'
 import { isRecord, listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
+import { readBillLine, readCompany, readCompanyVerification, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -14,6 +14,29 @@ export async function userInfo(): Promise<SupplierUser | undefined> {
 
 export async function checkUserAuth(): Promise<CompanyVerification | undefined> {
   return readCompanyVerification((await post('supplier/check_user_auth', { token: token() }))?.data)
+}
+
+// ---- the supplier's credentials and WeChat binding --------------------------------------
+
+export async function bindWx(fields: { openid: string, unionid: string }): Promise<Outcome> {
+  return outcomeOf(await post('supplier/bind_wx', { token: token(), ...fields }))
+}
+
+export async function removeBindWx(): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/remove_bind_wx', { token: token() }))
+}
+
+export async function editPassword(fields: { old_password: string, password: string, repassword: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/edit_password', { token: token(), ...fields }))
+}
+
+/** A new password proved by an SMS code, from settings: the session's token goes along. */
+export async function findPassword(fields: { phone: string, code: string, password: string, repassword: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/find_password', { token: token(), ...fields }))
+}
+
+export async function changePhone(fields: { phone: string, code: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/change_phone', { token: token(), ...fields }))
 }
 
 // ---- the account page, messages and feedback ----
@@ -65,4 +88,53 @@ export async function realEngineerList(page: number, limit: number): Promise<Pag
 
 export async function realEngineerInfo(engineer_id: string): Promise<EngineerProfile | undefined> {
   return readEngineerProfile((await post('/supplier/real_engineer_info', { token: token(), engineer_id }))?.data)
+}
+
+// ---- devices, their service records, company and user information ----
+
+/** The device fields the add and edit forms send, as the platform names them. */
+export type DeviceFields = Omit<Device, 'id'>
+
+/**
+ * One page of the supplier's devices. Past the last page the platform answers without a body,
+ * which marks the end of the list; no reply at all is no page.
+ */
+export async function myEquipmentList(page: number, limit: number): Promise<Page<Device> | undefined> {
+  const reply = await post('/supplier/my_equipment_list', { token: token(), page, limit })
+  if (!reply)
+    return undefined
+  if (reply.data === undefined || reply.data === null)
+    return { entries: [], last: true }
+  return listPage(reply.data, readDevice)
+}
+
+export async function myEquipmentAdd(fields: DeviceFields): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/my_equipment_add', { token: token(), ...fields }))
+}
+
+export async function myEquipmentInfo(equipment_id: string): Promise<Device | undefined> {
+  return readDevice((await post('/supplier/my_equipment_info', { token: token(), equipment_id }))?.data)
+}
+
+export async function myEquipmentEdit(fields: DeviceFields & { equipment_id: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/my_equipment_edit', { token: token(), ...fields }))
+}
+
+/** The orders that name a device number; a reply without a list has none. */
+export async function equipmentService(equipment_number: string): Promise<DeviceServiceRecord[]> {
+  const reply = await post('/supplier/equipment_service', { token: token(), equipment_number })
+  return listPage(reply?.data, readDeviceServiceRecord)?.entries ?? []
+}
+
+export async function companyInfo(): Promise<CompanyRecord | undefined> {
+  return readCompany((await post('/supplier/company_info', { token: token() }))?.data)
+}
+
+/** Only the ways to reach the company change here; its verified identity stays. */
+export async function companyEdit(fields: Pick<CompanyRecord, 'company_Email' | 'company_Fax' | 'company_postcode' | 'company_website'>): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/company_edit', { token: token(), ...fields }))
+}
+
+export async function supplierEdit(fields: { nickname: string, headimg: string }): Promise<Outcome> {
+  return outcomeOf(await post('supplier/supplier_edit', { token: token(), ...fields }))
 }

@@ -9,13 +9,14 @@ import { createFakePlatform } from '@/platform/fake'
 import PictureGrid from './PictureGrid.vue'
 
 /** A form holding the stored addresses, with the grid bound to them. */
-async function openForm(options: { service: ScriptedService, max: number, stored?: string[], water?: boolean }) {
+async function openForm(options: { service: ScriptedService, max: number, stored?: string[], water?: boolean, replaceable?: boolean }) {
   const addresses: Ref<string[]> = ref([...(options.stored ?? [])])
   const screen = await mountPiece(() => () => h(PictureGrid, {
     'modelValue': addresses.value,
     'onUpdate:modelValue': (next: string[]) => (addresses.value = next),
     'max': options.max,
     'water': options.water,
+    'replaceable': options.replaceable,
   }), { service: options.service, platform: createFakePlatform() })
   return { ...screen, addresses }
 }
@@ -134,5 +135,28 @@ describe('the picture grid', () => {
     expect([...preview!.querySelectorAll('img')].map(img => img.getAttribute('src')))
       .toEqual([`${settings.platformBaseUrl}uploads/a.jpg`, `${settings.platformBaseUrl}uploads/b.jpg`])
     expect(preview!.textContent).toContain('2 / 2')
+  })
+})
+
+describe('a picture that a tap replaces', () => {
+  it('stands in the old one\'s place once stored, and keeps the old one when the platform refuses', async () => {
+    let answer = reply('uploads/new.jpg')
+    const service = scriptedService({ 'com/file_up': () => answer })
+    const form = await openForm({ service, max: 1, stored: ['uploads/old.jpg'], replaceable: true })
+    expect(named('删除')).toHaveLength(0)
+    expect(named('添加图片')).toHaveLength(0)
+
+    // the tap replaces: no full-screen view opens (an earlier case may have left its own)
+    const views = () => document.querySelectorAll('.van-image-preview').length
+    const viewsBefore = views()
+    await form.tap('更换图片')
+    expect(form.platform.picks.at(-1)?.count).toBe(1)
+    expect(form.addresses.value).toEqual(['uploads/new.jpg'])
+    expect(views()).toBe(viewsBefore)
+
+    answer = reply(undefined, 400, '图片格式有误')
+    await form.tap('更换图片')
+    expect(form.addresses.value).toEqual(['uploads/new.jpg'])
+    expect(thumbnails()).toEqual([`${settings.platformBaseUrl}uploads/new.jpg`])
   })
 })
