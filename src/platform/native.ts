@@ -11,6 +11,7 @@ import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
+import { reduce } from './web-images'
 
 /** The shell's own plugin that passes a downloaded package to the system installer. */
 interface InstallerPlugin { install: (options: { data: string, fileName: string }) => Promise<{ started: boolean }> }
@@ -75,6 +76,8 @@ async function saveToAlbum(picture: Blob): Promise<boolean> {
 const nativeImages: ImagesPort = {
   qrCode: drawQrCode,
   saveToAlbum,
+  // the app's WebView draws on a canvas as a browser does, so a picture is re-encoded the same way
+  compress: reduce,
   async pick({ count, sources, quality }) {
     if (count < 1)
       return []

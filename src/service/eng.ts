@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { EngineerRecord, EntryState, Message } from './records'
+import type { BankCard, EngineerRecord, EntryState, Message } from './records'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerRecord, readEntryState, readMessage } from './records'
+import { readEngineerBankCard, readEngineerRecord, readEntryState, readMessage } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
@@ -86,4 +86,24 @@ export async function enterPosition(fields: { city: string, work_img: string[], 
 /** A personal engineer becomes a team head; the service's `msg` is shown whatever it answers. */
 export async function personalToTeam(fields: { enterprise_name: string, business_license: string }): Promise<string> {
   return outcomeOf(await post('eng/personal_to_team', { token: token(), ...fields })).msg
+}
+
+// ---- bank cards, the targets of withdrawals ----
+
+export async function engineerBankCardList(): Promise<BankCard[] | undefined> {
+  return listPage((await post('/eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** The same list, asked again after a card was removed. */
+export async function engineerBankCardListAfterRemoval(): Promise<BankCard[] | undefined> {
+  return listPage((await post('eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** What the reply says is not shown: the list asked again tells whether the card is gone. */
+export async function engineerBankCardDel(id: number): Promise<void> {
+  await post('/eng/engineer_bank_card_del', { token: token(), id })
+}
+
+export async function engineerBankCardAdd(fields: { back_card_number: string, back_name: string, opening_bank: string }): Promise<Outcome> {
+  return outcomeOf(await post('/eng/engineer_bank_card_add', { token: token(), ...fields }))
 }

@@ -407,3 +407,28 @@ export function readCompany(data: unknown): CompanyRecord | undefined {
     return undefined
   return Object.fromEntries(companyFields.map(field => [field, text(data[field])])) as unknown as CompanyRecord
 }
+
+/**
+ * A bank card as the screens show it. The two roles' records name the same things differently:
+ * the supplier's `bank_name`, `bank_card_number`, `bank_of_deposit`, the engineer's
+ * `back_name`, `back_card_number`, `opening_bank`.
+ */
+export interface BankCard {
+  id: number
+  bankName: string
+  number: string
+  /** The branch where the account was opened. */
+  branch: string
+}
+
+export function readSupplierBankCard(raw: unknown): BankCard | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { id: num(raw.id), bankName: text(raw.bank_name), number: text(raw.bank_card_number), branch: text(raw.bank_of_deposit) }
+}
+
+export function readEngineerBankCard(raw: unknown): BankCard | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { id: num(raw.id), bankName: text(raw.back_name), number: text(raw.back_card_number), branch: text(raw.opening_bank) }
+}
