@@ -61,8 +61,13 @@ describe('an entered engineer looks after his profile', () => {
     await my.getByText('服务类别', { exact: true }).click()
     const equipment = screen(page, 'pages/engineer/my/sblb')
     await expect.poll(async () => equipment.locator('.chosen-entry').count()).toBeGreaterThan(0)
-    // the catalogue's tabs replace the four usual ones
-    await expect.poll(() => equipment.getByRole('tab').count()).toBeGreaterThan(0)
+    const saved = await equipment.locator('.chosen-entry').count()
+    // the catalogue's first page is the one shown: its chips can be tapped
+    const chip = equipment.locator('.equipment-chip:not(.equipment-chip-on)').first()
+    const added = (await chip.textContent())?.trim() ?? ''
+    await chip.click()
+    await equipment.getByText(`已选（${saved + 1}）`).waitFor()
+    await equipment.locator('.chosen-entry', { hasText: added }).waitFor()
     expectCleanPage(record)
     await context.close()
   })

@@ -29,6 +29,17 @@ describe('the equipment list', () => {
     expect(panel()).toEqual(['输送线', '旧型号分拣机'])
   })
 
+  it('opens on the catalogue\'s first tab once it replaces the usual ones', async () => {
+    const scripted = service()
+    scripted.hold('com/equipment_category')
+    await openScreen(route, {}, { service: scripted, stored: signedIn })
+    scripted.release('com/equipment_category')
+    await settle()
+    expect(document.querySelector('.van-tab--active')?.textContent?.trim()).toBe('交叉带分拣机')
+    const pages = [...document.querySelectorAll('.van-tab__panel-wrapper')]
+    expect(pages.map(page => !page.classList.contains('van-tab__panel-wrapper--inactive'))).toEqual([true, false])
+  })
+
   it('keeps one copy of a name chosen again, and "全选" appends only the others', async () => {
     const screen = await openScreen(route, {}, { service: service(), stored: signedIn })
     await screen.tap('输送线')
