@@ -264,3 +264,41 @@ export function readEngineerProfile(data: unknown): EngineerProfile | undefined 
     skill_img: texts(data.skill_img),
   }
 }
+
+// ---- the engineer's wallet ----
+
+/** The wallet's figures, in yuan as the service writes them; shown as they come. */
+export interface WalletFigures {
+  balance: string
+  freeze_money: string
+  red_money: string
+  spending: string
+}
+
+/** One movement of money: `status` 1 income, 2 spending. */
+export interface MoneyLine {
+  remark: string
+  create_time: string
+  status: number
+  money: string
+}
+
+export function readMoneyLine(raw: unknown): MoneyLine | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { remark: text(raw.remark), create_time: text(raw.create_time), status: num(raw.status), money: text(raw.money) }
+}
+
+/** An engineer's bank card as the withdrawal chooses among them. */
+export interface EngineerCard {
+  id: string
+  back_name: string
+  back_card_number: string
+}
+
+export function readEngineerCard(raw: unknown): EngineerCard | undefined {
+  // a card without an id could not be withdrawn to
+  if (!isRecord(raw) || !text(raw.id))
+    return undefined
+  return { id: text(raw.id), back_name: text(raw.back_name), back_card_number: text(raw.back_card_number) }
+}
