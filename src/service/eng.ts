@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { EngineerCard, EngineerRecord, Message, MoneyLine, WalletFigures } from './records'
+import type { EngineerCard, EngineerRecord, EntryState, Message, MoneyLine, WalletFigures } from './records'
 import { isRecord, listPage, text } from '@/base/read'
 import { token } from '@/session'
-import { outcomeOf, post } from './http'
-import { readEngineerCard, readEngineerRecord, readMessage, readMoneyLine } from './records'
+import { outcomeOf, post, replyCode } from './http'
+import { readEngineerCard, readEngineerRecord, readEntryState, readMessage, readMoneyLine } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
@@ -30,6 +30,39 @@ export async function messageInfo(message_id: number | string): Promise<Message 
 /** `imgs`: the stored picture addresses, joined by commas. */
 export async function submitFeedback(content: string, imgs: string[]): Promise<Outcome> {
   return outcomeOf(await post('/eng/submit_feedback', { token: token(), content, imgs: imgs.join(',') }))
+}
+
+// ---- the engineer's entry state and his own profile ----
+
+/** Only a reply with code 200 tells the entry state; any other leaves the gate as it is. */
+export async function checkIsenter(): Promise<EntryState | undefined> {
+  const reply = await post('eng/check_isenter', { token: token() })
+  return reply?.code === replyCode.ok ? readEntryState(reply.data) : undefined
+}
+
+/** Saves one of his lists: the equipment he services or the areas he serves, joined by ",". */
+export async function editInfo(fields: { equipment_category: string[] } | { service_area: string[] }): Promise<Outcome> {
+  const joined = Object.fromEntries(Object.entries(fields).map(([key, names]: [string, string[]]) => [key, names.join(',')]))
+  return outcomeOf(await post('eng/edit_info', { token: token(), ...joined }))
+}
+
+export async function workExperience(fields: { work_img: string[], self_description: string }): Promise<Outcome> {
+  return outcomeOf(await post('eng/work_experience', { token: token(), work_img: fields.work_img.join(','), self_description: fields.self_description }))
+}
+
+/** The personal details' save: his city as typed, and both picture lists joined by ",". */
+export async function enterPosition(fields: { city: string, work_img: string[], skill_img: string[] }): Promise<Outcome> {
+  return outcomeOf(await post('eng/enter_position', {
+    token: token(),
+    city: fields.city,
+    work_img: fields.work_img.join(','),
+    skill_img: fields.skill_img.join(','),
+  }))
+}
+
+/** A personal engineer becomes a team head; the service's `msg` is shown whatever it answers. */
+export async function personalToTeam(fields: { enterprise_name: string, business_license: string }): Promise<string> {
+  return outcomeOf(await post('eng/personal_to_team', { token: token(), ...fields })).msg
 }
 
 // ---- the wallet and withdrawals ----

@@ -114,19 +114,64 @@ export function readWechatSignIn(data: unknown): WechatSignIn | undefined {
   return isPhone === 2 && text(data.token) ? { is_phone: 2, token: text(data.token) } : undefined
 }
 
-/** The engineer's own record (`data.info` of `eng/my_info`), as far as screens read it so far. */
+/** The engineer's own record (`data.info` of `eng/my_info`), as his account and profile screens read it. */
 export interface EngineerRecord {
   idcard_name: string
   phone: string
   /** Stored file address of the head picture. */
   headimg: string
+  /** 1 personal engineer, 2 team head; 0 when the service names neither. */
+  position: number
+  /** 1 city head, 2 region head, otherwise none. */
+  position_head: number
+  head_name: string
+  /** 1 初级, 2 中级, 3 高级. */
+  skill_level: number
+  eng_score: number
+  city: string
+  enterprise_name: string
+  business_license: string
+  self_description: string
+  work_img: string[]
+  skill_img: string[]
+  equipment_category: string[]
+  service_area: string[]
 }
 
 export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
   if (!isRecord(data) || !isRecord(data.info))
     return undefined
   const info = data.info
-  return { idcard_name: text(info.idcard_name), phone: text(info.phone), headimg: text(info.headimg) }
+  return {
+    idcard_name: text(info.idcard_name),
+    phone: text(info.phone),
+    headimg: text(info.headimg),
+    position: num(info.position),
+    position_head: num(info.position_head),
+    head_name: text(info.head_name),
+    skill_level: num(info.skill_level),
+    eng_score: num(info.eng_score),
+    city: text(info.city),
+    enterprise_name: text(info.enterprise_name),
+    business_license: text(info.business_license),
+    self_description: text(info.self_description),
+    work_img: texts(info.work_img),
+    skill_img: texts(info.skill_img),
+    equipment_category: texts(info.equipment_category),
+    service_area: texts(info.service_area),
+  }
+}
+
+/** The engineer's entry state (`data` of `eng/check_isenter`): 2 entered, 3 under review, else not entered. */
+export interface EntryState {
+  is_enter: number
+  enter_errmessage: string
+}
+
+export function readEntryState(data: unknown): EntryState | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { is_enter: num(data.is_enter), enter_errmessage: text(data.enter_errmessage) }
 }
 
 /** The supplier's own record (`data` of `supplier/user_info`). */

@@ -1,3 +1,4 @@
+import type { Fields } from '~test/scripted-service'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
@@ -53,7 +54,7 @@ describe('the history', () => {
   })
 
   it('replaces the records with the chosen day\'s, and the label agrees', async () => {
-    const service = scriptedService({ 'eng/moneylog_list': fields => fields.date === '2026-12-03' ? day(onThird) : day(whole) })
+    const service = scriptedService({ 'eng/moneylog_list': (fields: Fields) => fields.date === '2026-12-03' ? day(onThird) : day(whole) })
     const screen = await openScreen(route, {}, { service, stored: signedIn })
     await pickDay('2026', '12', '03')
     expect(service.to('eng/moneylog_list').at(-1)?.fields).toEqual({ token: 'T1', page: '1', limit: '20', date: '2026-12-03' })
@@ -73,12 +74,12 @@ describe('the history', () => {
   })
 
   it('shows the day picked last even when an earlier day\'s reply comes later', async () => {
-    const service = scriptedService({ 'eng/moneylog_list': fields => fields.date === '2026-12-03' ? day(onThird) : day(whole) })
+    const service = scriptedService({ 'eng/moneylog_list': (fields: Fields) => fields.date === '2026-12-03' ? day(onThird) : day(whole) })
     const screen = await openScreen(route, {}, { service, stored: signedIn })
     service.hold('eng/moneylog_list')
     await pickDay('2026', '12', '03')
     await pickDay('2026', '12', '20')
-    service.answer('eng/moneylog_list', fields => fields.date === '2026-12-03' ? day(onThird) : day([]))
+    service.answer('eng/moneylog_list', (fields: Fields) => fields.date === '2026-12-03' ? day(onThird) : day([]))
     service.release('eng/moneylog_list')
     await settle()
     expect(screen.text()).toContain('2026-12-20')

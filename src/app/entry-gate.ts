@@ -1,0 +1,52 @@
+// The engineer's entry gate: until the platform reports him as entered, the engineer's home,
+// order hall, work-order board and account page lay an invitation to enter over the screen,
+// and what only an entered engineer may open stays locked.
+import type { EntryState } from '@/service/records'
+import { reactive } from 'vue'
+import { eng } from '@/service'
+
+export const entered = 2
+export const underReview = 3
+
+export interface GateState {
+  /** The gate is shown. */
+  pd: boolean
+  /** Its "立即入驻" button is shown. */
+  xs: boolean
+  /** Its "注册信息审核中" line is shown. */
+  xx: boolean
+  /** The reason the platform gave for not letting him in yet. */
+  no: string
+  /** What needs an entered engineer is locked. */
+  zhuangtai: boolean
+}
+
+/**
+ * The gate after an entry check. An engineer under review keeps the reason shown before (he has
+ * sent his entry again since); one who is not entered, never or refused, is told why.
+ */
+export function gateAfter(state: EntryState, before: GateState): GateState {
+  if (state.is_enter === entered)
+    return { ...before, pd: false, xs: true, xx: false, zhuangtai: false }
+  if (state.is_enter === underReview)
+    return { ...before, pd: true, xs: false, xx: true, zhuangtai: true }
+  return { pd: true, xs: true, xx: false, no: state.enter_errmessage, zhuangtai: true }
+}
+
+/** Until the first check answers, the gate is hidden and nothing is locked. */
+export function useEntryGate() {
+  const gate = reactive<GateState>({ pd: false, xs: false, xx: false, no: '', zhuangtai: false })
+
+  async function check(): Promise<void> {
+    const state = await eng.checkIsenter()
+    if (state)
+      Object.assign(gate, gateAfter(state, gate))
+  }
+
+  /** The "×": the gate goes until the next check, the lock stays. */
+  function close(): void {
+    gate.pd = false
+  }
+
+  return { gate, check, close }
+}
