@@ -1,0 +1,94 @@
+// The engineer's wallet: from his account page to the wallet, a withdrawal of the whole
+// work-order commission asked for from two pages at once, and the history that shows it.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, storedValues, tapTab } from './support'
+
+const journeys = journeysFrom('engineer')
+
+interface WalletData { balance: string, freeze_money: string, red_money: string, spending: string, list: { list: Array<{ remark: string, money: string, status: number }> } }
+
+/** What the platform holds for the signed-in engineer, asked with the phone's own session. */
+async function wallet(page: Page): Promise<WalletData> {
+  const token = JSON.parse((await storedValues(page))['quorva:token']!) as string
+  const body = new URLSearchParams({ token, page: '1', limit: '20', date: '' })
+  const reply = await fetch(`${base}eng/moneylog_list`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return ((await reply.json()) as { data: WalletData }).data
+}
+
+/** From the engineer's account tab to the wallet, as he goes there. */
+async function openWallet(page: Page) {
+  await screen(page, 'pages/engineer/home/home').waitFor({ state: 'visible' })
+  await tapTab(page, '我的')
+  const account = screen(page, 'pages/engineer/my/my')
+  await account.waitFor({ state: 'visible' })
+  await account.getByText('我的钱包', { exact: true }).click()
+  const shown = screen(page, 'pages/engineer/my/myMoney')
+  await shown.waitFor({ state: 'visible' })
+  return shown
+}
+
+/** From the wallet to a withdrawal of the work-order commission, filled with all of it. */
+async function fillWholeWithdrawal(page: Page, balance: string) {
+  const shown = screen(page, 'pages/engineer/my/myMoney')
+  await shown.getByRole('button', { name: '提现', exact: true }).click()
+  await page.getByText('请选择提现类型：').waitFor()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  const form = screen(page, 'pages/engineer/my/tx')
+  await form.waitFor({ state: 'visible' })
+  await form.getByText(`当前零钱余额${balance}元，`).waitFor()
+  // the scenario gave him one card
+  await form.getByText('中国工商银行(4567)').waitFor()
+  await form.getByRole('button', { name: '全部提现' }).click()
+  await expect.poll(() => form.getByLabel('￥').inputValue()).toBe(balance)
+  return form
+}
+
+describe('the wallet', () => {
+  it('two withdrawals of the whole commission sent together give one success, and the history shows it', async () => {
+    const { context, page, record } = await openPhone(journeys.browser)
+    await openSignIn(page)
+    await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)
+    const shown = await openWallet(page)
+    const before = await wallet(page)
+    expect(Number(before.balance)).toBeGreaterThan(0)
+    await shown.getByText(before.spending, { exact: true }).waitFor()
+    await expect.poll(() => shown.textContent()).toContain(`${before.balance}工单佣金`)
+
+    // a second page of the same phone, signed in by the session the first one stored
+    const other = await context.newPage()
+    await other.goto(base)
+    await openWallet(other)
+
+    const forms = [await fillWholeWithdrawal(page, before.balance), await fillWholeWithdrawal(other, before.balance)]
+    await Promise.all(forms.map(form => form.getByRole('button', { name: '立即提现' }).click()))
+
+    const outcome = async (p: Page) => {
+      const toast = p.locator('.van-toast:visible')
+      await toast.waitFor()
+      return (await toast.textContent())?.trim()
+    }
+    const said = await Promise.all([outcome(page), outcome(other)])
+    expect(said.sort()).toEqual(['余额不足', '提现申请已提交'].sort())
+
+    const after = await wallet(page)
+    expect(after.balance).toBe('0.00')
+    expect(Number(after.spending)).toBeCloseTo(Number(before.spending) + Number(before.balance), 2)
+
+    // the page that succeeded goes back to the wallet, which shows what is left
+    const succeeded = said[0] === '提现申请已提交' ? page : other
+    const back = screen(succeeded, 'pages/engineer/my/myMoney')
+    await back.waitFor({ state: 'visible' })
+    await expect.poll(() => back.textContent()).toContain(`可提现金额（元）${after.balance}`)
+    await expect.poll(() => back.textContent()).toContain(after.spending)
+
+    await back.getByText('收支明细', { exact: true }).click()
+    const history = screen(succeeded, 'pages/engineer/my/moneyDet')
+    await history.waitFor({ state: 'visible' })
+    const line = after.list.list[0]!
+    expect(line).toMatchObject({ status: 2, money: before.balance })
+    await history.getByText(line.remark, { exact: true }).first().waitFor()
+    await history.getByText(`-${before.balance}`, { exact: true }).first().waitFor()
+    expectCleanPage(record)
+  })
+})
