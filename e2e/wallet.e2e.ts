@@ -1,20 +1,27 @@
-// The engineer's wallet: from his account page to the wallet, a withdrawal of the whole
-// work-order commission asked for from two pages at once, and the history that shows it.
+// The engineer's wallet: from his account page to the wallet, part of a commission the platform
+// has just settled withdrawn to his card, a withdrawal of the whole work-order commission asked
+// for from two pages at once, and the history that shows them. His card is the one the scenario
+// gave him.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, storedValues, tapTab } from './support'
+import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, storedValues, tapTab } from './support'
 
 const journeys = journeysFrom('engineer')
 
 interface WalletData { balance: string, freeze_money: string, red_money: string, spending: string, list: { list: Array<{ remark: string, money: string, status: number }> } }
 
-/** What the platform holds for the signed-in engineer, asked with the phone's own session. */
-async function wallet(page: Page): Promise<WalletData> {
+/** What the platform answers the signed-in engineer, asked with the phone's own session. */
+async function platformAnswer<T>(page: Page, path: string, fields: Record<string, string> = {}): Promise<T> {
   const token = JSON.parse((await storedValues(page))['quorva:token']!) as string
-  const body = new URLSearchParams({ token, page: '1', limit: '20', date: '' })
-  const reply = await fetch(`${base}eng/moneylog_list`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return ((await reply.json()) as { data: WalletData }).data
+  const body = new URLSearchParams({ token, ...fields })
+  const reply = await fetch(`${base}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return ((await reply.json()) as { data: T }).data
 }
+
+const wallet = (page: Page) => platformAnswer<WalletData>(page, 'eng/moneylog_list', { page: '1', limit: '20', date: '' })
+
+/** Yuan text to fen, exactly. */
+const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** From the engineer's account tab to the wallet, as he goes there. */
 async function openWallet(page: Page) {
@@ -28,8 +35,8 @@ async function openWallet(page: Page) {
   return shown
 }
 
-/** From the wallet to a withdrawal of the work-order commission, filled with all of it. */
-async function fillWholeWithdrawal(page: Page, balance: string) {
+/** From the wallet to the withdrawal form of the work-order commission. */
+async function openWithdrawal(page: Page, balance: string) {
   const shown = screen(page, 'pages/engineer/my/myMoney')
   await shown.getByRole('button', { name: '提现', exact: true }).click()
   await page.getByText('请选择提现类型：').waitFor()
@@ -39,12 +46,60 @@ async function fillWholeWithdrawal(page: Page, balance: string) {
   await form.getByText(`当前零钱余额${balance}元，`).waitFor()
   // the scenario gave him one card
   await form.getByText('中国工商银行(4567)').waitFor()
+  return form
+}
+
+/** The withdrawal form filled with the whole work-order commission. */
+async function fillWholeWithdrawal(page: Page, balance: string) {
+  const form = await openWithdrawal(page, balance)
   await form.getByRole('button', { name: '全部提现' }).click()
   await expect.poll(() => form.getByLabel('￥').inputValue()).toBe(balance)
   return form
 }
 
 describe('the wallet', () => {
+  it('part of a commission just settled leaves for his card, and the wallet and history show it', async () => {
+    const { page, record } = await openPhone(journeys.browser)
+    await openSignIn(page)
+    await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)
+    const shown = await openWallet(page)
+    const before = await wallet(page)
+    await expect.poll(() => shown.textContent()).toContain(`可提现金额（元）${before.balance}`)
+
+    // the platform settles the work order whose settlement he applied for
+    const finished = await platformAnswer<{ list: { list: Array<{ id: number, ordermodel: { check_money_status: number } }> } }>(page, 'eng/assign_order_list', { type: '5' })
+    const applied = finished.list.list.find(work => work.ordermodel.check_money_status === 2)!
+    expect(applied).toBeDefined()
+    const settled = await operator('settle', { id: applied.id })
+    const commission = (settled.data as { money: string }).money
+    const risen = await wallet(page)
+    expect(fen(risen.balance)).toBe(fen(before.balance) + fen(commission))
+
+    // back and in again: the wallet asks each time it is shown
+    await page.goBack()
+    await screen(page, 'pages/engineer/my/my').getByText('我的钱包', { exact: true }).click()
+    await expect.poll(() => shown.textContent()).toContain(`可提现金额（元）${risen.balance}`)
+
+    const form = await openWithdrawal(page, risen.balance)
+    await form.getByLabel('￥').fill('100.5')
+    await form.getByRole('button', { name: '立即提现' }).click()
+    await page.getByText('提现申请已提交').waitFor()
+    await screen(page, 'pages/engineer/my/myMoney').waitFor({ state: 'visible' })
+    const after = await wallet(page)
+    expect(fen(after.balance)).toBe(fen(risen.balance) - 100_50)
+    await expect.poll(() => shown.textContent()).toContain(`可提现金额（元）${after.balance}`)
+    await expect.poll(() => shown.textContent()).toContain(`累计提现（元）${after.spending}`)
+
+    await shown.getByText('收支明细', { exact: true }).click()
+    const history = screen(page, 'pages/engineer/my/moneyDet')
+    await history.waitFor({ state: 'visible' })
+    const line = after.list.list[0]!
+    expect(line).toMatchObject({ status: 2, money: '100.50' })
+    await history.getByText(line.remark, { exact: true }).first().waitFor()
+    await history.getByText('-100.50', { exact: true }).waitFor()
+    expectCleanPage(record)
+  })
+
   it('two withdrawals of the whole commission sent together give one success, and the history shows it', async () => {
     const { context, page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
