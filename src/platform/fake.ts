@@ -11,6 +11,8 @@ export interface FakePlatform extends Platform {
   wechatNext: { auth?: WechatAuthorisation, profile?: WechatProfile }
   /** Every pick the app asked for, with its options. */
   picks: PickOptions[]
+  /** The quality of every copy the app had made of a picture. */
+  compressed: number[]
   /** What the next pick gives (once; then the known picture again); `[]` plays the user giving up. */
   nextPick?: Blob[]
   /** Plays the app returning to the foreground. */
@@ -34,6 +36,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     wechatAsked: 0,
     wechatNext: {},
     picks: [],
+    compressed: [],
     store: {
       load: async () => Object.fromEntries(stored),
       set: async (key, value) => void stored.set(key, value),
@@ -65,6 +68,11 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       profile: async () => fake.wechatNext.profile,
     },
     images: {
+      // the copy is the first half of the picture, so that a test can tell which of the two was sent
+      compress: async (picture, quality) => {
+        fake.compressed.push(quality)
+        return picture.slice(0, Math.ceil(picture.size / 2), 'image/jpeg')
+      },
       async pick(options) {
         fake.picks.push(options)
         const pictures = (fake.nextPick ?? [knownPicture]).slice(0, Math.max(0, options.count))

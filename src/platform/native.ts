@@ -7,6 +7,7 @@ import { registerPlugin } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
 import { createStore, telAddress } from './store'
+import { reduce } from './web-images'
 
 /** The shell's own plugin that passes a downloaded package to the system installer. */
 interface InstallerPlugin { install: (options: { data: string, fileName: string }) => Promise<{ started: boolean }> }
@@ -43,6 +44,8 @@ async function pictureAt(webPath: string): Promise<PickedImage> {
 }
 
 const nativeImages: ImagesPort = {
+  // the app's WebView draws on a canvas as a browser does, so a picture is re-encoded the same way
+  compress: reduce,
   async pick({ count, sources, quality }) {
     if (count < 1)
       return []

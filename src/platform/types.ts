@@ -72,6 +72,11 @@ export interface PickOptions {
 export interface ImagesPort {
   /** The pictures picked, in the order the user chose them; none when the user gave up. */
   pick: (options: PickOptions) => Promise<PickedImage[]>
+  /**
+   * A copy of a picture re-encoded as JPEG at `quality` (0–1), for a service that reads it and
+   * needs no full-size photo; the picture itself when the copy would not be smaller.
+   */
+  compress: (picture: Blob, quality: number) => Promise<Blob>
 }
 
 // The facilities below are declared now so that every screen is written against the same

@@ -10,7 +10,7 @@ const canvasPixelLimit = 16_000_000
 const jpegBackground = 'white'
 
 /** The picture re-encoded as JPEG at `quality`, or the picture itself when that is not smaller. */
-async function reduce(picture: Blob, quality: number): Promise<Blob> {
+export async function reduce(picture: Blob, quality: number): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' })
     const scale = Math.min(1, Math.sqrt(canvasPixelLimit / (bitmap.width * bitmap.height)))
@@ -56,6 +56,7 @@ export function createWebImages(): ImagesPort {
   // that way counts as given up when the next one starts.
   let giveUp: (() => void) | undefined
   return {
+    compress: reduce,
     pick(options) {
       giveUp?.()
       return new Promise((resolve) => {

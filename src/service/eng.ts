@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { EngineerCard, EngineerRecord, EntryState, Message, MoneyLine, WalletFigures } from './records'
+import type { BankCard, EngineerRecord, EntryState, Message, MoneyLine, WalletFigures } from './records'
 import { isRecord, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerCard, readEngineerRecord, readEntryState, readMessage, readMoneyLine } from './records'
+import { readEngineerBankCard, readEngineerRecord, readEntryState, readMessage, readMoneyLine } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
@@ -82,12 +82,27 @@ export async function moneylogList(date: string): Promise<{ figures?: WalletFigu
   }
 }
 
-/** The engineer's bank cards in the service's order; undefined when no list came back. */
-export async function engineerBankCardList(): Promise<EngineerCard[] | undefined> {
-  return listPage((await post('/eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerCard)?.entries
-}
-
 /** `money` as typed; `cash_type` the withdrawal type (1 work-order, 2 business commission, 3 red packets). */
 export async function withdrawal(fields: { bank_id: string, money: string, cash_type: string }): Promise<Outcome> {
   return outcomeOf(await post('eng/withdrawal', { token: token(), ...fields }))
+}
+
+// ---- bank cards, the targets of withdrawals ----
+
+export async function engineerBankCardList(): Promise<BankCard[] | undefined> {
+  return listPage((await post('/eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** The same list, asked again after a card was removed. */
+export async function engineerBankCardListAfterRemoval(): Promise<BankCard[] | undefined> {
+  return listPage((await post('eng/engineer_bank_card_list', { token: token() }))?.data, readEngineerBankCard)?.entries
+}
+
+/** What the reply says is not shown: the list asked again tells whether the card is gone. */
+export async function engineerBankCardDel(id: number): Promise<void> {
+  await post('/eng/engineer_bank_card_del', { token: token(), id })
+}
+
+export async function engineerBankCardAdd(fields: { back_card_number: string, back_name: string, opening_bank: string }): Promise<Outcome> {
+  return outcomeOf(await post('/eng/engineer_bank_card_add', { token: token(), ...fields }))
 }

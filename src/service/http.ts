@@ -208,8 +208,11 @@ export interface UploadOptions {
   onProgress?: Progress
 }
 
-/** Multipart upload of one file with form fields; the reply is read like any other. */
-export async function upload(path: string, file: Blob, fileField: string, fields: Fields, options: UploadOptions = {}): Promise<Reply | undefined> {
+/**
+ * Multipart upload of one file with form fields, answering the parsed body as it came (or
+ * undefined without a usable reply): for a service whose reply is not the platform's record.
+ */
+export async function uploadRaw(path: string, file: Blob, fileField: string, fields: Fields, options: UploadOptions = {}): Promise<unknown> {
   const form = new FormData()
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined)
@@ -217,7 +220,12 @@ export async function upload(path: string, file: Blob, fileField: string, fields
   }
   form.append(fileField, file, file instanceof File ? file.name : 'image.jpg')
   debugRequest('upload', path, fields)
-  return received(path, fields, await transport.upload((options.baseUrl ?? settings.platformBaseUrl) + path, form, options.onProgress))
+  return transport.upload((options.baseUrl ?? settings.platformBaseUrl) + path, form, options.onProgress)
+}
+
+/** Multipart upload of one file with form fields; the reply is read like any other. */
+export async function upload(path: string, file: Blob, fileField: string, fields: Fields, options: UploadOptions = {}): Promise<Reply | undefined> {
+  return received(path, fields, await uploadRaw(path, file, fileField, fields, options))
 }
 
 export function download(url: string, onProgress: Progress): Promise<DownloadResult | undefined> {

@@ -334,16 +334,27 @@ export function readMoneyLine(raw: unknown): MoneyLine | undefined {
   return { remark: text(raw.remark), create_time: text(raw.create_time), status: num(raw.status), money: text(raw.money) }
 }
 
-/** An engineer's bank card as the withdrawal chooses among them. */
-export interface EngineerCard {
-  id: string
-  back_name: string
-  back_card_number: string
+/**
+ * A bank card as the screens show it. The two roles' records name the same things differently:
+ * the supplier's `bank_name`, `bank_card_number`, `bank_of_deposit`, the engineer's
+ * `back_name`, `back_card_number`, `opening_bank`.
+ */
+export interface BankCard {
+  id: number
+  bankName: string
+  number: string
+  /** The branch where the account was opened. */
+  branch: string
 }
 
-export function readEngineerCard(raw: unknown): EngineerCard | undefined {
-  // a card without an id could not be withdrawn to
-  if (!isRecord(raw) || !text(raw.id))
+export function readSupplierBankCard(raw: unknown): BankCard | undefined {
+  if (!isRecord(raw))
     return undefined
-  return { id: text(raw.id), back_name: text(raw.back_name), back_card_number: text(raw.back_card_number) }
+  return { id: num(raw.id), bankName: text(raw.bank_name), number: text(raw.bank_card_number), branch: text(raw.bank_of_deposit) }
+}
+
+export function readEngineerBankCard(raw: unknown): BankCard | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { id: num(raw.id), bankName: text(raw.back_name), number: text(raw.back_card_number), branch: text(raw.opening_bank) }
 }

@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
-import type { Page, Raw } from '@/base/read'
-import { isRecord, listPage } from '@/base/read'
+import type { BankCard, BillLine, CompanyVerification, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { Page } from '@/base/read'
+import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierUser } from './records'
+import { readBillLine, readCompanyVerification, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierUser } from './records'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
 export async function userInfo(): Promise<SupplierUser | undefined> {
@@ -54,9 +54,18 @@ export async function moneyLog(money_type: 1 | 2): Promise<BillLine[] | undefine
   return listPage((await post('/supplier/money_log', { token: token(), page: 1, limit: 10, money_type }))?.data, readBillLine)?.entries
 }
 
-/** The company's bank cards, as records; undefined when there was no usable reply. */
-export async function bankCardList(): Promise<Raw[] | undefined> {
-  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, card => isRecord(card) ? card : undefined)?.entries
+/** The company's settlement accounts; undefined when there was no usable reply. */
+export async function bankCardList(): Promise<BankCard[] | undefined> {
+  return listPage((await post('/supplier/bank_card_list', { token: token() }))?.data, readSupplierBankCard)?.entries
+}
+
+/** What the reply says is not shown: the list asked again tells whether the card is gone. */
+export async function bankCardDel(bank_card_id: number): Promise<void> {
+  await post('/supplier/bank_card_del', { token: token(), bank_card_id })
+}
+
+export async function bankCardAdd(fields: { bank_card_number: string, bank_name: string, bank_of_deposit: string }): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/bank_card_add', { token: token(), ...fields }))
 }
 
 export async function realEngineerList(page: number, limit: number): Promise<Page<DirectoryEngineer> | undefined> {
@@ -65,4 +74,27 @@ export async function realEngineerList(page: number, limit: number): Promise<Pag
 
 export async function realEngineerInfo(engineer_id: string): Promise<EngineerProfile | undefined> {
   return readEngineerProfile((await post('/supplier/real_engineer_info', { token: token(), engineer_id }))?.data)
+}
+
+// ---- Company verification ----
+
+export interface CompanyAuthFields {
+  business_license: string
+  company_name: string
+  company_type: string
+  company_create_time: string
+  company_business_term: string
+  company_unified_social_credit_code: string
+  company_legal_person: string
+  company_phone: string
+  company_Email: string
+  company_Fax: string
+  company_postcode: string
+  company_website: string
+  company_address: string
+}
+
+/** Submits the company for review; a refusal with `startAgain` asks for the licence again. */
+export async function auth(fields: CompanyAuthFields): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/auth', { token: token(), ...fields }))
 }

@@ -108,7 +108,6 @@ describe('starting a withdrawal', () => {
 
   it.each([
     { name: 'an empty card list', answer: reply({ list: [] }), message: '请先绑定银行卡' },
-    { name: 'a list of cards without ids', answer: reply({ list: [{ back_name: '招商银行' }] }), message: '请先绑定银行卡' },
     { name: 'no reply', answer: undefined, message: undefined },
     { name: 'a refusal without a list', answer: reply(undefined, 400, '无权访问'), message: undefined },
   ])('with $name stays on the wallet', async ({ answer, message }) => {
