@@ -1,9 +1,9 @@
-// The engineer's wallet: from his account page to the wallet, part of a commission the platform
-// has just settled withdrawn to his card, a withdrawal of the whole work-order commission asked
-// for from two pages at once, and the history that shows them. His card is the one the scenario
-// gave him.
+// The engineer's wallet: from his account page to the wallet, a bank card added by photo, part of
+// a commission the platform has just settled withdrawn to that card, a withdrawal of the whole
+// work-order commission asked for from two pages at once, and the history that shows them.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { png } from './pictures'
 import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, storedValues, tapTab } from './support'
 
 const journeys = journeysFrom('engineer')
@@ -35,7 +35,7 @@ async function openWallet(page: Page) {
   return shown
 }
 
-/** From the wallet to the withdrawal form of the work-order commission. */
+/** From the wallet to the withdrawal form of the work-order commission, his first card chosen. */
 async function openWithdrawal(page: Page, balance: string) {
   const shown = screen(page, 'pages/engineer/my/myMoney')
   await shown.getByRole('button', { name: '提现', exact: true }).click()
@@ -58,7 +58,7 @@ async function fillWholeWithdrawal(page: Page, balance: string) {
 }
 
 describe('the wallet', () => {
-  it('part of a commission just settled leaves for his card, and the wallet and history show it', async () => {
+  it('he adds a card by photo, withdraws part of a commission just settled to it, and the wallet and history show it', async () => {
     const { page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)
@@ -75,12 +75,35 @@ describe('the wallet', () => {
     const risen = await wallet(page)
     expect(fen(risen.balance)).toBe(fen(before.balance) + fen(commission))
 
-    // back and in again: the wallet asks each time it is shown
+    // a card of his own, read from its photo, from the wallet's bank cards
+    await shown.getByText('银行卡', { exact: true }).click()
+    const cards = screen(page, 'pages/supplier/my/bankList')
+    await cards.waitFor({ state: 'visible' })
+    await cards.getByRole('button', { name: '添加银行卡号' }).click()
+    const entry = screen(page, 'pages/supplier/my/addBank')
+    await entry.waitFor({ state: 'visible' })
+    const read = { bankname: '招商银行', number: '6225880012345678' }
+    await operator('recognition_next', { kind: 'bankcard', outcome: 'recognised', fields: JSON.stringify(read) })
+    const chooser = page.waitForEvent('filechooser')
+    await entry.getByRole('button', { name: '+上传图片' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: png(64, [30, 60, 160]) })
+    await expect.poll(() => entry.getByPlaceholder('请填写开户账号').inputValue()).toBe(read.number)
+    expect(await entry.getByPlaceholder('请填写银行名称').inputValue()).toBe(read.bankname)
+    await entry.getByPlaceholder('请填写开户行').fill('招商银行杭州分行')
+    await entry.getByRole('button', { name: '确定' }).click()
+    await cards.waitFor({ state: 'visible' })
+    await cards.getByText(read.number, { exact: true }).waitFor()
+
+    // back on the wallet, which asks again as it shows: the settled commission is there
     await page.goBack()
-    await screen(page, 'pages/engineer/my/my').getByText('我的钱包', { exact: true }).click()
     await expect.poll(() => shown.textContent()).toContain(`可提现金额（元）${risen.balance}`)
 
     const form = await openWithdrawal(page, risen.balance)
+    await form.getByText('到账银行卡', { exact: true }).click()
+    const picker = page.locator('.van-popup:visible')
+    await picker.getByText(read.bankname, { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await form.getByText('招商银行(5678)').waitFor()
     await form.getByLabel('￥').fill('100.5')
     await form.getByRole('button', { name: '立即提现' }).click()
     await page.getByText('提现申请已提交').waitFor()
@@ -94,7 +117,7 @@ describe('the wallet', () => {
     const history = screen(page, 'pages/engineer/my/moneyDet')
     await history.waitFor({ state: 'visible' })
     const line = after.list.list[0]!
-    expect(line).toMatchObject({ status: 2, money: '100.50' })
+    expect(line).toMatchObject({ status: 2, money: '100.50', remark: expect.stringContaining('招商银行(5678)') })
     await history.getByText(line.remark, { exact: true }).first().waitFor()
     await history.getByText('-100.50', { exact: true }).waitFor()
     expectCleanPage(record)
