@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EngineerRecord, EntryState, Message } from './records'
-import { listPage } from '@/base/read'
+import type { BankCard, EngineerRecord, EntryState, Message, MoneyLine, WalletFigures } from './records'
+import { isRecord, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEngineerRecord, readEntryState, readMessage } from './records'
+import { readEngineerBankCard, readEngineerRecord, readEntryState, readMessage, readMoneyLine } from './records'
 
 /** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
 export async function myInfo(): Promise<EngineerRecord | undefined> {
@@ -86,6 +86,28 @@ export async function enterPosition(fields: { city: string, work_img: string[], 
 /** A personal engineer becomes a team head; the service's `msg` is shown whatever it answers. */
 export async function personalToTeam(fields: { enterprise_name: string, business_license: string }): Promise<string> {
   return outcomeOf(await post('eng/personal_to_team', { token: token(), ...fields })).msg
+}
+
+// ---- the wallet and withdrawals ----
+
+/**
+ * The wallet's figures and the first 20 movements, of the whole history (`date` empty) or of
+ * one day ("2026-12-03"). Each part is undefined when the reply does not carry it, so that what
+ * is shown stays.
+ */
+export async function moneylogList(date: string): Promise<{ figures?: WalletFigures, history?: MoneyLine[] }> {
+  const data = (await post('eng/moneylog_list', { token: token(), page: 1, limit: 20, date }))?.data
+  if (!isRecord(data))
+    return {}
+  return {
+    figures: { balance: text(data.balance), freeze_money: text(data.freeze_money), red_money: text(data.red_money), spending: text(data.spending) },
+    history: listPage(data, readMoneyLine)?.entries,
+  }
+}
+
+/** `money` as typed; `cash_type` the withdrawal type (1 work-order, 2 business commission, 3 red packets). */
+export async function withdrawal(fields: { bank_id: string, money: string, cash_type: string }): Promise<Outcome> {
+  return outcomeOf(await post('eng/withdrawal', { token: token(), ...fields }))
 }
 
 // ---- bank cards, the targets of withdrawals ----

@@ -320,6 +320,30 @@ export function readEngineerProfile(data: unknown): EngineerProfile | undefined 
   }
 }
 
+// ---- the engineer's wallet ----
+
+/** The wallet's figures, in yuan as the service writes them; shown as they come. */
+export interface WalletFigures {
+  balance: string
+  freeze_money: string
+  red_money: string
+  spending: string
+}
+
+/** One movement of money: `status` 1 income, 2 spending. */
+export interface MoneyLine {
+  remark: string
+  create_time: string
+  status: number
+  money: string
+}
+
+export function readMoneyLine(raw: unknown): MoneyLine | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { remark: text(raw.remark), create_time: text(raw.create_time), status: num(raw.status), money: text(raw.money) }
+}
+
 /**
  * A bank card as the screens show it. The two roles' records name the same things differently:
  * the supplier's `bank_name`, `bank_card_number`, `bank_of_deposit`, the engineer's
