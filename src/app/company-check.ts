@@ -2,11 +2,11 @@
 // `pdIf` says whether the verification prompt is due. The reply's code is not consulted.
 import type { CompanyVerification } from '@/service/records'
 import { num } from '@/base/read'
-import { supplier } from '@/service'
+import { checkUserAuth } from '@/service/account'
 import { write } from '@/session'
 
 export async function checkCompanyVerification(): Promise<CompanyVerification | undefined> {
-  const verification = await supplier.checkUserAuth()
+  const verification = await checkUserAuth()
   if (!verification)
     return undefined // no data record: both flags stay as they are
   await Promise.all([

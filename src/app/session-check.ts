@@ -2,7 +2,7 @@
 // code 700 (this check's or any other call's), the service no longer accepts the session, and
 // it ends here: its message shows, and 2000 ms later the session is removed and sign-in opens.
 import type { Role } from '@/session'
-import { eng, supplier } from '@/service'
+import * as account from '@/service/account'
 import { whenSessionEnded } from '@/service/http'
 import * as session from '@/session'
 import { afterMessage, say } from './feedback'
@@ -41,7 +41,7 @@ export function watchSession(): void {
  */
 export async function checkSession(role: Role | undefined = session.storedRole()): Promise<void> {
   if (role === 1)
-    await eng.myInfo()
+    await account.myInfo()
   else if (role === 2)
-    await supplier.userInfo()
+    await account.userInfo()
 }

@@ -1,6 +1,5 @@
 // QR-code pictures, drawn the same way in the browser and in the phone's web view. The picture
 // is a PNG with a quiet zone, so that a scanner finds it on screen, printed or photographed.
-import QRCode from 'qrcode'
 
 /** A `data:` address's bytes, without fetching it (a page's content policy may forbid that). */
 export function dataUrlToBlob(address: string): Blob | undefined {
@@ -16,6 +15,8 @@ export async function drawQrCode(text: string, size: number): Promise<Blob | und
   if (!text)
     return undefined
   try {
+    // the drawing code comes with the first code drawn, not with the app's first screen
+    const { default: QRCode } = await import('qrcode')
     return dataUrlToBlob(await QRCode.toDataURL(text, { width: size, margin: 2, errorCorrectionLevel: 'M', type: 'image/png' }))
   }
   catch {

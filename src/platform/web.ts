@@ -1,10 +1,27 @@
 // The browser's facilities: the same build is a usable mobile web app.
-import type { AppRuntimePort, Platform, StorePort, WechatPort } from './types'
+import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { createStore, telAddress } from './store'
-import { createWebFingerprint } from './web-fingerprint'
 import { createWebImages } from './web-images'
+
+/**
+ * WebAuthn's code comes with the first use of fingerprint unlock, not with the first screen. A
+ * chunk that cannot be fetched (offline after an update) is no recognition, and is asked for again.
+ */
+function lazyFingerprint(): FingerprintPort {
+  let made: Promise<FingerprintPort | undefined> | undefined
+  const port = () => made ??= import('./web-fingerprint')
+    .then(module => module.createWebFingerprint())
+    .catch(() => {
+      made = undefined
+      return undefined
+    })
+  return {
+    available: async () => (await port())?.available() ?? false,
+    authenticate: async options => (await port())?.authenticate(options) ?? false,
+  }
+}
 
 export function createWebStore(storage: Storage = localStorage): StorePort {
   return createStore({
@@ -74,6 +91,6 @@ export function createWebPlatform(): Platform {
     app: webRuntime(),
     wechat: noWechat,
     images: createWebImages(),
-    fingerprint: createWebFingerprint(),
+    fingerprint: lazyFingerprint(),
   }
 }

@@ -1,24 +1,12 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
 import type { Outcome, Progress } from './http'
-import type { Banner, Document, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord, WechatSignIn } from './records'
+import type { Banner, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord } from './records'
 import { listPage } from '@/base/read'
-import { dataOutcome, outcomeOf, post, upload } from './http'
-import { readBanner, readDocument, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readToken, readVersion, readWechatSignIn } from './records'
+import { outcomeOf, post, upload } from './http'
+import { readBanner, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readToken, readVersion } from './records'
 
-export async function pwdLogin(fields: { phone: string, user_type: number, pwd: string }): Promise<Outcome<SignIn>> {
-  return outcomeOf(await post('/com/pwd_login', fields), readSignIn)
-}
-
-/** The platform answers a WeChat sign-in by `data.is_phone`; the reply's code is not consulted. */
-export async function registerWx(fields: { user_type: number, openid: string, unionid: string, sex: number, nickname: string }): Promise<Outcome<WechatSignIn>> {
-  // `sj_id` names who referred the user; sign-in from this screen has no referrer.
-  return dataOutcome(await post('com/register_wx', { ...fields, sj_id: 0 }), readWechatSignIn)
-}
-
-export async function agreement(id: number): Promise<Document | undefined> {
-  return readDocument((await post('/com/agreement', { id }))?.data)
-}
+export { agreement, pwdLogin, registerWx } from './account'
 
 /** Undefined when there was no usable reply, so that a caller keeps what it shows. */
 export async function equipmentCategory(): Promise<EquipmentCategory[] | undefined> {

@@ -1,15 +1,12 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EngineerRecord, EntryState, Message, MoneyLine, WalletFigures } from './records'
+import type { BankCard, EntryState, Message, MoneyLine, WalletFigures } from './records'
 import { isRecord, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEngineerRecord, readEntryState, readMessage, readMoneyLine } from './records'
+import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine } from './records'
 
-/** The engineer's own record; the session check asks for it so that a code 700 ends the session. */
-export async function myInfo(): Promise<EngineerRecord | undefined> {
-  return readEngineerRecord((await post('eng/my_info', { token: token() }))?.data)
-}
+export { myInfo } from './account'
 
 // ---- the engineer's credentials and WeChat binding --------------------------------------
 

@@ -1,21 +1,15 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, CompanyVerification, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompany, readCompanyVerification, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierUser } from './records'
+import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierUser } from './records'
+
+export { checkUserAuth, userInfo } from './account'
 
 /** The supplier's own record; the session check asks for it so that a code 700 ends the session. */
-export async function userInfo(): Promise<SupplierUser | undefined> {
-  return readSupplierUser((await post('supplier/user_info', { token: token() }))?.data)
-}
-
-export async function checkUserAuth(): Promise<CompanyVerification | undefined> {
-  return readCompanyVerification((await post('supplier/check_user_auth', { token: token() }))?.data)
-}
-
 // ---- the supplier's credentials and WeChat binding --------------------------------------
 
 export async function bindWx(fields: { openid: string, unionid: string }): Promise<Outcome> {
