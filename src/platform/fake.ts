@@ -1,5 +1,5 @@
 // A platform for tests: every facility records what the app asked of it.
-import type { PickOptions, Platform, StoredValue, WechatAuthorisation, WechatProfile } from './types'
+import type { PickOptions, Platform, StoredValue, WechatAuthorisation, WechatProfile, WechatShare } from './types'
 
 export interface FakePlatform extends Platform {
   stored: Map<string, StoredValue>
@@ -9,6 +9,8 @@ export interface FakePlatform extends Platform {
   wechatAsked: number
   /** What the next WeChat authorisation and profile give; undefined fails them. */
   wechatNext: { auth?: WechatAuthorisation, profile?: WechatProfile }
+  /** Every page the app shared to WeChat. */
+  shared: WechatShare[]
   /** Every pick the app asked for, with its options. */
   picks: PickOptions[]
   /** The quality of every copy the app had made of a picture. */
@@ -45,6 +47,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     installed: [],
     wechatAsked: 0,
     wechatNext: {},
+    shared: [],
     picks: [],
     compressed: [],
     qrTexts: [],
@@ -81,6 +84,12 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         return fake.wechatNext.auth
       },
       profile: async () => fake.wechatNext.profile,
+    },
+    wechatShare: {
+      share: async (page) => {
+        fake.shared.push(page)
+        return true
+      },
     },
     images: {
       // the copy is the first half of the picture, so that a test can tell which of the two was sent

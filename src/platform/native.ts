@@ -1,5 +1,5 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile } from './types'
+import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile, WechatShare } from './types'
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
@@ -19,6 +19,8 @@ interface InstallerPlugin { install: (options: { data: string, fileName: string 
 interface WechatPlugin {
   authorize: () => Promise<WechatAuthorisation>
   profile: (options: WechatAuthorisation) => Promise<WechatProfile>
+  /** Shares a web page to a chat with a friend (the SDK's web-page message to a session). */
+  shareWebPage: (options: WechatShare) => Promise<void>
 }
 
 const Installer = registerPlugin<InstallerPlugin>('QuorvaInstaller')
@@ -191,6 +193,18 @@ export function createNativePlatform(): Platform {
         }
         catch {
           return undefined
+        }
+      },
+    },
+    wechatShare: {
+      // a shell without WeChat (or WeChat not installed) fails the share, it never pretends
+      async share(page) {
+        try {
+          await Wechat.shareWebPage(page)
+          return true
+        }
+        catch {
+          return false
         }
       },
     },

@@ -46,6 +46,7 @@ export interface WechatPort {
 }
 
 export interface WechatSharePort {
+  /** Offers the page to a WeChat chat; false when it could not be offered. */
   share: (page: WechatShare) => Promise<boolean>
 }
 
@@ -125,6 +126,7 @@ export interface Platform {
   webWindow: WebWindowPort
   app: AppRuntimePort
   wechat: WechatPort
+  wechatShare: WechatSharePort
   images: ImagesPort
   fingerprint: FingerprintPort
 }

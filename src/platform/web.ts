@@ -1,5 +1,5 @@
 // The browser's facilities: the same build is a usable mobile web app.
-import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort } from './types'
+import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { createStore, telAddress } from './store'
@@ -70,6 +70,27 @@ const noWechat: WechatPort = {
   profile: async () => undefined,
 }
 
+/**
+ * A browser cannot reach WeChat itself: it hands the page to the system's share sheet where
+ * there is one (WeChat among its targets on a phone), and otherwise copies the link so that the
+ * user can paste it into a chat.
+ */
+export const webWechatShare: WechatSharePort = {
+  async share(page) {
+    try {
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ title: page.title, text: page.summary, url: page.link })
+        return true
+      }
+      await navigator.clipboard.writeText(page.link)
+      return true
+    }
+    catch {
+      return false // the user closed the sheet, or the clipboard was refused
+    }
+  },
+}
+
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
@@ -90,6 +111,7 @@ export function createWebPlatform(): Platform {
     },
     app: webRuntime(),
     wechat: noWechat,
+    wechatShare: webWechatShare,
     images: createWebImages(),
     fingerprint: lazyFingerprint(),
   }

@@ -65,6 +65,8 @@ export function readWechatSignIn(data: unknown): WechatSignIn | undefined {
 
 /** The engineer's own record (`data.info` of `eng/my_info`), as his account and profile screens read it. */
 export interface EngineerRecord {
+  /** The engineer's own key, which his personal invitation link carries. */
+  id: string
   idcard_name: string
   phone: string
   /** Stored file address of the head picture. */
@@ -94,6 +96,7 @@ export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
     return undefined
   const info = data.info
   return {
+    id: text(info.id),
     idcard_name: text(info.idcard_name),
     phone: text(info.phone),
     headimg: text(info.headimg),

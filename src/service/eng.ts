@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EntryState, Message, MoneyLine, WalletFigures } from './records'
-import { isRecord, listPage, text } from '@/base/read'
+import type { BankCard, EntryState, Message, MoneyLine, TeamList, TeamMember, WalletFigures } from './records'
+import { isRecord, list, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine } from './records'
+import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember } from './records'
 
 export { myInfo } from './account'
 
@@ -125,4 +125,32 @@ export async function engineerBankCardDel(id: number): Promise<void> {
 
 export async function engineerBankCardAdd(fields: { back_card_number: string, back_name: string, opening_bank: string }): Promise<Outcome> {
   return outcomeOf(await post('/eng/engineer_bank_card_add', { token: token(), ...fields }))
+}
+
+// ---- the team and invitations ----
+
+/** The head's team key, empty while he has none; undefined without a readable reply. */
+export async function checkTeamInfo(): Promise<string | undefined> {
+  const data = (await post('eng/check_team_info', { token: token() }))?.data
+  return isRecord(data) ? text(data.team_id) : undefined
+}
+
+/** The members only from a reply with code 200; any other leaves the shown list as it is. */
+export async function teamMemberList(): Promise<TeamList | undefined> {
+  const reply = await post('eng/team_member_list', { token: token() })
+  return reply?.code === replyCode.ok ? readTeamList(reply.data) : undefined
+}
+
+export async function createTeam(): Promise<Outcome> {
+  return outcomeOf(await post('eng/create_team', { token: token() }))
+}
+
+export async function memberInfo(engineer_id: string): Promise<TeamMember | undefined> {
+  return readTeamMember((await post('eng/member_info', { token: token(), engineer_id }))?.data)
+}
+
+/** The invitation's winners, each a line of text; undefined without a readable list. */
+export async function winningUser(): Promise<string[] | undefined> {
+  const data = (await post('admin/winning_user', { token: token() }))?.data
+  return isRecord(data) && Array.isArray(data.data) ? list(data.data, entry => (typeof entry === 'string' || typeof entry === 'number') ? String(entry) : undefined) : undefined
 }

@@ -334,3 +334,46 @@ export function readCompany(data: unknown): CompanyRecord | undefined {
     return undefined
   return Object.fromEntries(companyFields.map(field => [field, text(data[field])])) as unknown as CompanyRecord
 }
+
+// ---- the team and invitations ----
+
+/** A team member, as the team list and the member detail give him. */
+export interface TeamMember {
+  id: string
+  headimg: string
+  idcard_name: string
+  /** 0 resting, 1 taking orders; anything else names no state. */
+  engineer_status: number
+  phone: string
+  done_order_num: number
+  skill_level: number
+  eng_score: number
+  skill_img: string[]
+  work_img: string[]
+}
+
+export function readTeamMember(raw: unknown): TeamMember | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: text(raw.id),
+    headimg: text(raw.headimg),
+    idcard_name: text(raw.idcard_name),
+    engineer_status: num(raw.engineer_status, -1),
+    phone: text(raw.phone),
+    done_order_num: num(raw.done_order_num),
+    skill_level: num(raw.skill_level),
+    eng_score: num(raw.eng_score),
+    skill_img: texts(raw.skill_img),
+    work_img: texts(raw.work_img),
+  }
+}
+
+export interface TeamList { list: TeamMember[], team_member_num: number }
+
+export function readTeamList(data: unknown): TeamList | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list))
+    return undefined
+  const members = list(data.list, readTeamMember)
+  return { list: members, team_member_num: num(data.team_member_num, members.length) }
+}
