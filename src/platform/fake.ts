@@ -1,5 +1,5 @@
 // A platform for tests: every facility records what the app asked of it.
-import type { PickOptions, Platform, StoredValue, WechatAuthorisation, WechatProfile, WechatShare } from './types'
+import type { ChosenPlace, PickOptions, Platform, Position, StoredValue, WechatAuthorisation, WechatProfile, WechatShare } from './types'
 
 export interface FakePlatform extends Platform {
   stored: Map<string, StoredValue>
@@ -27,6 +27,25 @@ export interface FakePlatform extends Platform {
   fingerprintAsked: Array<{ challenge: string, prompt: string }>
   /** Whether the next fingerprint authentication succeeds (true until a test says otherwise). */
   fingerprintRecognises: boolean
+  /** Where the device is; undefined plays a position that cannot be had (denied or failed). */
+  position: Position | undefined
+  /** The coordinate system of every position the app asked for, in order. */
+  positionsAsked: Array<'wgs84' | 'gcj02'>
+  /** What the next place choice gives (once); undefined plays the user giving up. */
+  nextPlace?: ChosenPlace
+  /** Every place chooser opened, with the position it was opened near. */
+  placeChoosers: Array<Position | undefined>
+  /** Every place shown in the system map. */
+  shownInMap: ChosenPlace[]
+  /** Whether satellite positioning is switched on (the Android location service). */
+  satelliteOn: boolean
+  /** How often the system's location settings were opened. */
+  locationSettingsOpened: number
+  /** What the next scan reads (once); undefined plays a cancelled or failed scan. */
+  nextScan?: string
+  scans: number
+  /** Every full-screen preview opened. */
+  previewed: Array<{ pictures: string[], start: number }>
   /** Plays the app returning to the foreground. */
   comeToForeground: () => void
   pressBack: () => void
@@ -55,6 +74,14 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     albumAccepts: true,
     fingerprintAsked: [],
     fingerprintRecognises: true,
+    position: { latitude: 38.0428, longitude: 114.5149, city: '石家庄市', district: '桥西区', address: '河北省石家庄市桥西区中山西路' },
+    positionsAsked: [],
+    placeChoosers: [],
+    shownInMap: [],
+    satelliteOn: true,
+    locationSettingsOpened: 0,
+    scans: 0,
+    previewed: [],
     store: {
       load: async () => Object.fromEntries(stored),
       set: async (key, value) => void stored.set(key, value),
@@ -120,6 +147,30 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         return fake.fingerprintRecognises
       },
     },
+    location: {
+      current: async (system) => {
+        fake.positionsAsked.push(system)
+        return fake.position && { ...fake.position }
+      },
+      choosePlace: async (near) => {
+        fake.placeChoosers.push(near)
+        const place = fake.nextPlace
+        fake.nextPlace = undefined
+        return place
+      },
+      showInMap: async place => void fake.shownInMap.push(place),
+      satellitePositioningOn: async () => fake.satelliteOn,
+      openLocationSettings: async () => void fake.locationSettingsOpened++,
+    },
+    scanner: {
+      scan: async () => {
+        fake.scans++
+        const text = fake.nextScan
+        fake.nextScan = undefined
+        return text
+      },
+    },
+    preview: { show: (pictures, start = 0) => void fake.previewed.push({ pictures: [...pictures], start }) },
     comeToForeground: () => foreground.forEach(callback => callback()),
     pressBack: () => backButton.forEach(callback => callback()),
   }

@@ -9,6 +9,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
+import { noLocation, noPreview, noScanner } from './interim'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
 import { reduce } from './web-images'
@@ -210,5 +211,8 @@ export function createNativePlatform(): Platform {
     },
     images: nativeImages,
     fingerprint: nativeFingerprint,
+    location: noLocation,
+    scanner: noScanner,
+    preview: noPreview,
   }
 }

@@ -115,8 +115,13 @@ export interface LocationPort {
 }
 
 export interface ScannerPort {
-  /** The scanned text, or undefined when the user gave up. */
+  /** The scanned text, or undefined when the user gave up or nothing could be read. */
   scan: () => Promise<string | undefined>
+}
+
+export interface ImagePreviewPort {
+  /** Full-screen view of pictures (addresses), starting at `start`; a tap closes it. */
+  show: (pictures: string[], start?: number) => void
 }
 
 export interface Platform {
@@ -129,4 +134,7 @@ export interface Platform {
   wechatShare: WechatSharePort
   images: ImagesPort
   fingerprint: FingerprintPort
+  location: LocationPort
+  scanner: ScannerPort
+  preview: ImagePreviewPort
 }

@@ -2,6 +2,7 @@
 import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
+import { noLocation, noPreview, noScanner } from './interim'
 import { createStore, telAddress } from './store'
 import { createWebImages } from './web-images'
 
@@ -114,5 +115,8 @@ export function createWebPlatform(): Platform {
     wechatShare: webWechatShare,
     images: createWebImages(),
     fingerprint: lazyFingerprint(),
+    location: noLocation,
+    scanner: noScanner,
+    preview: noPreview,
   }
 }
