@@ -1,26 +1,10 @@
 import type { BoardTab, WorkOrder } from './work-order-board'
 import { describe, expect, it } from 'vitest'
+import { rawWorkOrder } from '~test/work-orders'
 import { cardMoves, cardOpens, cardState, cardTitle, moveLabels } from './work-order-board'
 
 function work(take_type: number, order: Partial<WorkOrder['ordermodel']> = {}, assign_identity = 4): WorkOrder {
-  return {
-    id: '7',
-    take_type,
-    assign_identity,
-    ordermodel: {
-      equipment_name: '环形交叉带分拣机',
-      order_category: 1,
-      subscribe_time: '2026-12-20 09:00',
-      company_phone: '13800000002',
-      company_address: '石家庄市桥西区',
-      pay_method: 2,
-      state: 4,
-      check_status: 0,
-      check_money_status: 0,
-      pre_status: 0,
-      ...order,
-    },
-  }
+  return { ...rawWorkOrder(7, take_type, order, assign_identity), id: '7' }
 }
 
 describe('a card on the board', () => {
@@ -68,7 +52,7 @@ describe('a card on the board', () => {
   })
 
   it('titles the card with the equipment and its category', () => {
-    expect(cardTitle(work(1, { order_category: 7 }))).toBe('环形交叉带分拣机｜驻场')
-    expect(cardTitle(work(1, { order_category: 0 }))).toBe('环形交叉带分拣机')
+    expect(cardTitle(work(1, { order_category: 7 }))).toBe('设备7｜驻场')
+    expect(cardTitle(work(1, { order_category: 0 }))).toBe('设备7')
   })
 })

@@ -2,31 +2,13 @@ import type { Fields } from '~test/scripted-service'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import { rawWorkOrder } from '~test/work-orders'
 import { back } from '@/app/navigator'
 
 const route = 'pages/engineer/workOrder/workOrder'
 const signedIn = { token: 'T1', user_type: 1 }
 
-function work(id: number, take_type: number, order: Record<string, unknown> = {}, assign_identity = 2) {
-  return {
-    id,
-    take_type,
-    assign_identity,
-    ordermodel: {
-      equipment_name: `设备${id}`,
-      order_category: 1,
-      subscribe_time: '2026-12-20 09:00',
-      company_phone: '13800000002',
-      company_address: '石家庄市桥西区',
-      pay_method: 2,
-      state: 4,
-      check_status: 0,
-      check_money_status: 0,
-      pre_status: 0,
-      ...order,
-    },
-  }
-}
+const work = rawWorkOrder
 
 // one work order of each kind the board's pages show
 const board: Record<string, unknown[]> = {
