@@ -178,8 +178,8 @@ export async function serviceOrderPreApply(id: string): Promise<string> {
 }
 
 /** He cannot finish it; `message` is his reason, sent as typed (also when empty). */
-export async function serviceOrderEnd(id: string, message: string): Promise<string> {
-  return outcomeOf(await post('eng/service_order_end', { token: token(), id, message })).msg
+export async function serviceOrderEnd(id: string, message: string): Promise<Outcome> {
+  return outcomeOf(await post('eng/service_order_end', { token: token(), id, message }))
 }
 
 export async function completeOrderCheckSettlement(id: string): Promise<string> {

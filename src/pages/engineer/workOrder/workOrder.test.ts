@@ -267,6 +267,23 @@ describe('the cannot-finish dialog', () => {
     expect(screen.field('提交原因:').value).toBe('现场缺少备件')
   })
 
+  it('tells a refusal and closes; stays open when no reply comes', async () => {
+    const screen = await open()
+    await screen.tap('服务中')
+    await screen.tap('无法完成')
+    screen.service.answer('eng/service_order_end', reply(undefined, 500, '该工单待验收，不能提交无法完成'))
+    await screen.tap('确定')
+    expect(screen.text()).toContain('该工单待验收，不能提交无法完成')
+    await wait(500)
+    expect(screen.text()).not.toContain('提交原因:')
+    await screen.tap('无法完成')
+    screen.service.answer('eng/service_order_end', undefined)
+    await screen.tap('确定')
+    await wait(500)
+    expect(screen.text()).toContain('提交原因:')
+    expect(screen.service.to('eng/service_order_end')).toHaveLength(2)
+  })
+
   it('sends an empty reason empty, and "取消" sends nothing', async () => {
     const screen = await open()
     await screen.tap('服务中')
