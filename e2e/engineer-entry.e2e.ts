@@ -4,7 +4,7 @@
 // the entry is under review; once the operator approves it, none of his four tabs shows it.
 import { describe, expect, it } from 'vitest'
 import { png } from './pictures'
-import { expectCleanPage, expectSignedInAt, journeysFrom, openPhone, openSignIn, operator, screen, smsCodeOf, tapTab, tickAgreement } from './support'
+import { expectCleanPage, journeysFrom, openPhone, operator, registerThroughApp, screen, tapTab } from './support'
 
 const journeys = journeysFrom('empty')
 
@@ -24,20 +24,7 @@ describe('an engineer entering as a team head', () => {
     const idName = '欧阳,明;远'
     await operator('recognition_next', { kind: 'idcard_front', outcome: 'recognised', fields: JSON.stringify({ name: idName, number: '130102198807150036' }) })
 
-    await openSignIn(page)
-    await page.getByRole('button', { name: '立即注册' }).click()
-    const registration = screen(page, 'pages/login/post')
-    const guide = registration.getByRole('dialog', { name: '注册引导' })
-    await guide.getByRole('button', { name: '跳过' }).click()
-    await registration.getByRole('radio', { name: '工程师' }).click()
-    await registration.getByPlaceholder('请输入手机号').fill(phone)
-    await registration.getByRole('button', { name: '获取验证码' }).click()
-    await registration.getByText(/^(60|59)s$/).waitFor()
-    await registration.getByPlaceholder('请输入收到的验证码').fill(await smsCodeOf(phone, 1))
-    await registration.getByPlaceholder('请输入8-16位数字、字母或符号组成的密码').fill('Fresh-pass1')
-    await tickAgreement(page)
-    await registration.getByRole('button', { name: '注册', exact: true }).click()
-    await expectSignedInAt(page, '注册成功', 1, phone)
+    await registerThroughApp(page, 1, phone)
 
     await tapTab(page, '我的')
     const account = screen(page, 'pages/engineer/my/my')
