@@ -1,4 +1,5 @@
 // Reply records shared by several screens, read defensively from the service's `data`.
+import type { WorkOrder } from '@/base/work-order-board'
 import { isRecord, list, num, text } from '@/base/read'
 import { texts } from './account-records'
 
@@ -376,4 +377,52 @@ export function readTeamList(data: unknown): TeamList | undefined {
     return undefined
   const members = list(data.list, readTeamMember)
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
+}
+
+// ---- the work-order board and the transfer (engineer) ----
+
+export type { WorkOrder } from '@/base/work-order-board'
+
+export function readWorkOrder(raw: unknown): WorkOrder | undefined {
+  if (!isRecord(raw) || !isRecord(raw.ordermodel) || text(raw.id) === '')
+    return undefined
+  const order = raw.ordermodel
+  return {
+    id: text(raw.id),
+    take_type: num(raw.take_type),
+    assign_identity: num(raw.assign_identity),
+    ordermodel: {
+      equipment_name: text(order.equipment_name),
+      order_category: num(order.order_category),
+      subscribe_time: text(order.subscribe_time),
+      company_phone: text(order.company_phone),
+      company_address: text(order.company_address),
+      pay_method: num(order.pay_method),
+      state: num(order.state),
+      check_status: num(order.check_status),
+      check_money_status: num(order.check_money_status),
+      pre_status: num(order.pre_status),
+    },
+  }
+}
+
+/** A report template the engineer can download: `url` is a stored file address. */
+export interface ReportTemplate { name: string, url: string }
+
+export function readReportTemplate(raw: unknown): ReportTemplate | undefined {
+  return isRecord(raw) && text(raw.url) ? { name: text(raw.name), url: text(raw.url) } : undefined
+}
+
+/** Someone a work order can be passed on to: a city head, a team head or an engineer. */
+export interface TransferCandidate {
+  engineer_id: string
+  headimg: string
+  idcard_name: string
+  phone: string
+}
+
+export function readTransferCandidate(raw: unknown): TransferCandidate | undefined {
+  if (!isRecord(raw) || text(raw.engineer_id) === '')
+    return undefined
+  return { engineer_id: text(raw.engineer_id), headimg: text(raw.headimg), idcard_name: text(raw.idcard_name), phone: text(raw.phone) }
 }
