@@ -17,6 +17,19 @@ export function dismissOverlay(): boolean {
   return giveUp !== undefined
 }
 
+/**
+ * Counts a view drawn by someone else (the picture preview) among the open overlays until it
+ * closes; the returned call says it closed.
+ */
+export function holdOverlay(giveUp: () => void): () => void {
+  open.push(giveUp)
+  return () => {
+    const at = open.indexOf(giveUp)
+    if (at >= 0)
+      open.splice(at, 1)
+  }
+}
+
 /** Shows the overlay; resolves with what it hands back through its `done` event. */
 export function openOverlay<T>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
