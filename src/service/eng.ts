@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EntryState, Message, MoneyLine, TeamList, TeamMember, WalletFigures } from './records'
+import type { BankCard, EntryState, Message, MoneyLine, ReportEntry, TeamList, TeamMember, WalletFigures, WorkOrderDetail } from './records'
 import { isRecord, list, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember } from './records'
+import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember, readWorkOrderDetail } from './records'
 
 export { myInfo } from './account'
 
@@ -153,4 +153,21 @@ export async function memberInfo(engineer_id: string): Promise<TeamMember | unde
 export async function winningUser(): Promise<string[] | undefined> {
   const data = (await post('admin/winning_user', { token: token() }))?.data
   return isRecord(data) && Array.isArray(data.data) ? list(data.data, entry => (typeof entry === 'string' || typeof entry === 'number') ? String(entry) : undefined) : undefined
+}
+
+// ---- a work order's detail and its acceptance application ----
+
+export async function workOrderDetails(id: string): Promise<WorkOrderDetail | undefined> {
+  return readWorkOrderDetail((await post('eng/work_order_details', { token: token(), id }))?.data)
+}
+
+/** `require_report`: the report's entries, one per picture in the order shown, sent as JSON text. */
+export async function serviceOrderSubmit(fields: { id: string, attach_money: string, message: string, require_report: readonly ReportEntry[] }): Promise<Outcome> {
+  return outcomeOf(await post('eng/service_order_submit', {
+    token: token(),
+    attach_money: fields.attach_money,
+    message: fields.message,
+    require_report: JSON.stringify(fields.require_report),
+    id: fields.id,
+  }))
 }
