@@ -2,30 +2,14 @@ import type { Screen } from '~test/open-screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import { earlierReport as earlier, orderLines, workOrder } from '~test/work-order'
 import { settings } from '@/base/settings'
 
 const route = 'pages/engineer/workOrder/applyCheck'
 const board = 'pages/engineer/workOrder/workOrder'
 const signedIn = { token: 'T1', user_type: 1 }
 
-const ordermodel = {
-  order_no: 'DD202612010001',
-  equipment_type: '交叉带分拣机',
-  order_category: 1,
-  equipment_count: '2',
-  fault_type: ['卡件', '异响'],
-  describe_message: '2号口频繁卡件',
-  subscribe_time: '2026-12-20',
-  company_name: '石家庄顺达物流有限公司',
-  company_address: '河北省石家庄市桥西区中山西路88号',
-  repair_money: '1200.00',
-  attach_money: '80.00',
-  attach_money_message: '更换导向轮',
-  refuse_reason: '照片看不清导向轮',
-}
-// entries as the service handed them back, with a member of its own
-const earlier = [{ url: 'uploads/r1.jpg', type: 1, id: 11 }, { url: 'uploads/r2.jpg', type: 1, id: 12 }]
-const info = { take_order_no: 'GD202612010007', require_report: earlier, ordermodel }
+const info = workOrder()
 
 function service(detail: unknown = reply({ info })) {
   let stored = 0
@@ -62,19 +46,7 @@ describe('opening the application', () => {
     const screen = await openApplication('1')
     expect(screen.service.to('eng/work_order_details').map(s => s.fields)).toEqual([{ token: 'T1', id: '7' }])
     const shown = screen.text()
-    for (const line of [
-      '订单编号：\nDD202612010001',
-      '工单号：\nGD202612010007',
-      '设备类型：\n交叉带分拣机',
-      '服务类型：\n维修',
-      '设备数量：\n2台',
-      '故障类型：\n卡件、异响',
-      '故障描述：\n2号口频繁卡件',
-      '服务时间：\n2026-12-20',
-      '企业名称：\n石家庄顺达物流有限公司',
-      '详细地址：\n河北省石家庄市桥西区中山西路88号',
-      '维修费（元）：\n1200.00',
-    ])
+    for (const line of orderLines)
       expect(shown).toContain(line)
     expect(shown).not.toContain('结算方式：')
   })
