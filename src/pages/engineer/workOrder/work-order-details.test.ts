@@ -62,6 +62,18 @@ describe('the three work-order details', () => {
     expect(reportPictures()).toEqual([])
   })
 
+  it('reads fields of the wrong kind as empty, and leaves out report entries without a picture', async () => {
+    const hostile = workOrder(
+      { take_order_no: { no: 1 }, require_report: [{ type: 1 }, 'uploads/x.jpg', { url: 7 }, { url: 'uploads/ok.jpg' }], remove_reason: null },
+      { order_no: ['DD1'], equipment_count: null, fault_type: [{ name: '卡件' }, '异响'], repair_money: Number.NaN, company_name: { zh: '公司' } },
+    )
+    const screen = await open(xq, reply({ info: hostile, evaluation: 'five' }))
+    const shown = screen.text()
+    expect(shown).not.toMatch(/undefined|NaN|\[object|null/)
+    expect(shown).toContain('故障类型：\n异响')
+    expect(reportPictures()).toEqual([`${settings.platformBaseUrl}uploads/ok.jpg`])
+  })
+
   it.each([
     { pay_method: 1, label: '预付款+验收' },
     { pay_method: 2, label: '验收+一次性付款' },
