@@ -2,7 +2,7 @@ import type { Screen } from '~test/open-screen'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
-import { earlierReport as earlier, orderLines, workOrder } from '~test/work-order'
+import { earlierReport as earlier, orderLines, workOrder } from '~test/work-order-detail'
 import { settings } from '@/base/settings'
 
 const route = 'pages/engineer/workOrder/applyCheck'

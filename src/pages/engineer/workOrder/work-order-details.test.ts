@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
-import { orderLines, workOrder } from '~test/work-order'
+import { orderLines, workOrder } from '~test/work-order-detail'
 import { settings } from '@/base/settings'
 
 const xq = 'pages/engineer/workOrder/xq'
