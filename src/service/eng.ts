@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EntryState, Message, MoneyLine, TeamList, TeamMember, TransferCandidate, WalletFigures, WorkOrder } from './records'
+import type { BankCard, EntryState, Message, MoneyLine, ReportEntry, TeamList, TeamMember, TransferCandidate, WalletFigures, WorkOrder, WorkOrderDetail } from './records'
 import { isRecord, list, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember, readTransferCandidate, readWorkOrder } from './records'
+import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember, readTransferCandidate, readWorkOrder, readWorkOrderDetail } from './records'
 
 export { myInfo } from './account'
 
@@ -238,5 +238,22 @@ export async function enter(fields: EntryRequest): Promise<Outcome> {
     idcard_img: fields.idcard_img.join(','),
     work_img: fields.work_img.join(','),
     skill_img: fields.skill_img.join(','),
+  }))
+}
+
+// ---- a work order's detail and its acceptance application ----
+
+export async function workOrderDetails(id: string): Promise<WorkOrderDetail | undefined> {
+  return readWorkOrderDetail((await post('eng/work_order_details', { token: token(), id }))?.data)
+}
+
+/** `require_report`: the report's entries, one per picture in the order shown, sent as JSON text. */
+export async function serviceOrderSubmit(fields: { id: string, attach_money: string, message: string, require_report: readonly ReportEntry[] }): Promise<Outcome> {
+  return outcomeOf(await post('eng/service_order_submit', {
+    token: token(),
+    attach_money: fields.attach_money,
+    message: fields.message,
+    require_report: JSON.stringify(fields.require_report),
+    id: fields.id,
   }))
 }
