@@ -41,11 +41,29 @@ async function showTab(orders: Locator, label: string): Promise<Locator> {
   return pageInView(orders)
 }
 
+/** A finger swipes the pages in view from right to left, as the thumb moves to the next tab. */
+async function swipeToNext(page: Page, orders: Locator): Promise<void> {
+  const box = (await pageInView(orders).boundingBox())!
+  const y = box.y + 120
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width - 40)
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', box.x + box.width - 40 - step * 25)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
 describe('the supplier\'s orders', () => {
   it('the supplier cancels an order awaiting review', async () => {
     const { page, record } = await openPhone(journeys.browser)
     const orders = await openOrders(page)
-    const awaiting = await showTab(orders, '待审核')
+    // a swipe that comes to rest on the next page makes its tab current and asks for its orders
+    await swipeToNext(page, orders)
+    await expect.poll(() => orders.getByRole('tab', { name: '待审核', exact: true }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => record.requests.filter(r => r.url.endsWith('/supplier/order_list') && new URLSearchParams(r.body).get('state') === '1').length).toBe(1)
+    const awaiting = pageInView(orders)
     const card = awaiting.locator('article').filter({ hasText: 'AGV半年保养' })
     await card.getByText('待审核', { exact: true }).waitFor()
 
