@@ -74,8 +74,8 @@ describe('loading on show', () => {
       sort: '',
       state: '',
     }])
-    expect(screen.service.to('com/equipment_category')).toHaveLength(1)
-    expect(screen.service.to('eng/check_isenter')).toHaveLength(1)
+    // the tab screens' session check goes first; the list waits for the position, the rest do not
+    expect(screen.service.sent.map(sent => sent.path)).toEqual(['eng/my_info', 'com/equipment_category', 'eng/my_info', 'eng/check_isenter', 'eng/order_list'])
   })
 
   it('without a position loads nothing on show; a scope tab still loads, with empty coordinates', async () => {
