@@ -171,12 +171,17 @@ function serve(root) {
 
 // ---- timing -----------------------------------------------------------------------------------
 
-/** Notes, in page time, the first frame in which an element holding the text is visible. */
-function watchForText(text) {
+/**
+ * Notes, in page time, the first frame in which an element holding the text is visible; with
+ * `scope`, only inside the element that selector finds (one screen of the stack).
+ */
+function watchForText(watched) {
+  const { text, scope } = typeof watched === 'string' ? { text: watched, scope: undefined } : watched
   const look = () => {
-    if (window.__textShownAt !== undefined || !document.body)
+    const root = scope ? document.querySelector(scope) : document.body
+    if (window.__textShownAt !== undefined || !root)
       return
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
         window.__textShownAt = -1
@@ -191,8 +196,11 @@ function watchForText(text) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
+/** The phone both pages are timed on. */
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
 async function timeOnce(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(phone)
   // no request interception here: it would add its own delay to every fetch of the pages
   await context.addInitScript(watchForText, text)
   const page = await context.newPage()
@@ -258,36 +266,14 @@ async function postForm(base, pathName, fields) {
 
 /** One visit: the home with a stored session, a tap on "接单", the time until `text` shows. */
 async function timeHallOnce(browser, url, token, text) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: hallPosition,
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript(({ token, text }) => {
+  const context = await browser.newContext({ ...phone, geolocation: hallPosition, permissions: ['geolocation'] })
+  await context.addInitScript((token) => {
     localStorage.setItem('quorva:token', JSON.stringify(token))
     localStorage.setItem('quorva:user_type', JSON.stringify(1))
     localStorage.setItem('quorva:phone', JSON.stringify('13800000001'))
-    window.__tappedAt = undefined
-    const look = () => {
-      if (window.__tappedAt === undefined || window.__textShownAt !== undefined)
-        return
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
-          window.__textShownAt = -1
-          requestAnimationFrame(() => {
-            window.__textShownAt = performance.now()
-          })
-          return
-        }
-      }
-    }
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-  }, { token, text })
+  }, token)
+  // the home may show the same order among its recommended ones: only the hall's card counts
+  await context.addInitScript(watchForText, { text, scope: 'section[data-route="pages/engineer/order/order"]' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
