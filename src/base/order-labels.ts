@@ -172,3 +172,37 @@ const payMethods: Record<number, string> = {
 export function payMethodLabel(method: number): string {
   return payMethods[method] ?? ''
 }
+
+// ---- the engineer's names of the same states ----
+
+/**
+ * The order states as the engineer's hall offers them to filter by, with the label his cards
+ * show: an order waiting to be assigned (3) is still one waiting for an engineer to him.
+ */
+export const engineerStates = [
+  { state: 1, filter: '待审核', card: '待审核' },
+  { state: 2, filter: '待接单', card: '待接单' },
+  { state: 3, filter: '待指派', card: '待接单' },
+  { state: 4, filter: '服务中', card: '服务中' },
+  { state: 5, filter: '待验收', card: '待验收' },
+  { state: 6, filter: '待评价', card: '待评价' },
+  { state: 7, filter: '已评价', card: '已评价' },
+  { state: 8, filter: '审核失败', card: '审核失败' },
+  { state: 9, filter: '已取消', card: '已取消' },
+] as const
+
+/** What an engineer's card or detail calls an order's state; an unknown state shows nothing. */
+export function engineerStateLabel(state: number): string {
+  return engineerStates.find(s => s.state === state)?.card ?? ''
+}
+
+/** Orders whose work is done: the hall stamps them as finished. */
+export const finishedStates: readonly number[] = [6, 7]
+
+// the engineer's order detail writes the first method its own way, and keeps it
+const detailPayMethods: Record<number, string> = { ...payMethods, 1: '预付算+验收' }
+
+/** The settlement method as the engineer's order detail names it. */
+export function orderDetailPayMethodLabel(method: number): string {
+  return detailPayMethods[method] ?? ''
+}

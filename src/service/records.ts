@@ -693,3 +693,119 @@ export function readSupplierOrderDetail(raw: unknown): SupplierOrderDetail | und
     refuse_reason: text(raw.refuse_reason),
   }
 }
+
+// ---- the order hall and the engineer's view of an order ----
+
+/** An order as the hall lists it to an engineer; `me` 1 is his own, `distance` in km from him. */
+export interface HallOrder {
+  id: number
+  state: number
+  me: number
+  equipment_name: string
+  order_category: number
+  subscribe_time: string
+  company_phone: string
+  company_address: string
+  distance: string
+  field_hidden: string[]
+}
+
+export function readHallOrder(raw: unknown): HallOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    state: num(raw.state),
+    me: num(raw.me),
+    equipment_name: text(raw.equipment_name),
+    order_category: num(raw.order_category),
+    subscribe_time: text(raw.subscribe_time),
+    company_phone: text(raw.company_phone),
+    company_address: text(raw.company_address),
+    distance: text(raw.distance),
+    field_hidden: texts(raw.field_hidden),
+  }
+}
+
+/** What the engineer's order detail reads of the order content the supplier sent. */
+export interface EngineerOrderContent {
+  equipment_name: string
+  equipment_count: string
+  fault_type: string[]
+  describe_label: string[]
+  /** Stored file addresses of the fault pictures. */
+  equipment_file: string[]
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+}
+
+/** A list the content may carry as a list or, from older orders, as one text joined by ",". */
+function textList(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map(entry => entry.trim()).filter(Boolean) : texts(value)
+}
+
+function readEngineerOrderContent(raw: unknown): EngineerOrderContent {
+  let content: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      content = JSON.parse(raw)
+    }
+    catch {
+      content = undefined
+    }
+  }
+  const info = isRecord(content) ? content : {}
+  return {
+    equipment_name: text(info.equipment_name),
+    equipment_count: text(info.equipment_count),
+    fault_type: textList(info.fault_type),
+    describe_label: textList(info.describe_label),
+    equipment_file: list(info.equipment_file, file => isRecord(file) && text(file.url) ? text(file.url) : undefined),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    company_address: text(info.company_address),
+  }
+}
+
+/** One order as the engineer's detail shows it (`data.info` of `eng/order_details`). */
+export interface OrderDetail {
+  order_no: string
+  state: number
+  order_category: number
+  subscribe_time: string
+  pay_method: number
+  distance: string
+  repair_money: string
+  send_time: string
+  lat_area: string
+  lng_area: string
+  company_address: string
+  field_hidden: string[]
+  me: number
+  order_info: EngineerOrderContent
+}
+
+export function readOrderDetail(data: unknown): OrderDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  return {
+    order_no: text(info.order_no),
+    state: num(info.state),
+    order_category: num(info.order_category),
+    subscribe_time: text(info.subscribe_time),
+    pay_method: num(info.pay_method),
+    distance: text(info.distance),
+    repair_money: text(info.repair_money),
+    send_time: text(info.send_time),
+    lat_area: text(info.lat_area),
+    lng_area: text(info.lng_area),
+    company_address: text(info.company_address),
+    field_hidden: texts(info.field_hidden),
+    me: num(info.me),
+    order_info: readEngineerOrderContent(info.order_info),
+  }
+}
