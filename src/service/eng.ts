@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EntryState, Message, MoneyLine, TeamList, TeamMember, WalletFigures } from './records'
-import { isRecord, list, listPage, text } from '@/base/read'
+import type { BankCard, EntryState, HallOrder, Message, MoneyLine, TeamList, TeamMember, WalletFigures } from './records'
+import { isRecord, list, listPage, num, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember } from './records'
+import { readEngineerBankCard, readEntryState, readHallOrder, readMessage, readMoneyLine, readTeamList, readTeamMember } from './records'
 
 export { myInfo } from './account'
 
@@ -153,4 +153,43 @@ export async function memberInfo(engineer_id: string): Promise<TeamMember | unde
 export async function winningUser(): Promise<string[] | undefined> {
   const data = (await post('admin/winning_user', { token: token() }))?.data
   return isRecord(data) && Array.isArray(data.data) ? list(data.data, entry => (typeof entry === 'string' || typeof entry === 'number') ? String(entry) : undefined) : undefined
+}
+
+// ---- the orders the engineer's home and hall list ----
+
+/** What the list is narrowed by: each list joined by ",", an unchosen sort empty, no state not sent. */
+export interface HallQuery {
+  /** 1 all orders of the country, 2 those he can take. */
+  type: 1 | 2
+  lng: string
+  lat: string
+  area: string[]
+  order_category: number[]
+  equipment_type: string[]
+  sort: number | ''
+  state?: number | ''
+}
+
+/** The first page of 20; undefined without a usable list, so that the cards shown stay. */
+export async function orderList(query: HallQuery): Promise<HallOrder[] | undefined> {
+  const reply = await post('eng/order_list', {
+    token: token(),
+    page: 1,
+    limit: 20,
+    type: query.type,
+    lng: query.lng,
+    lat: query.lat,
+    area: query.area.join(','),
+    order_category: query.order_category.join(','),
+    equipment_type: query.equipment_type.join(','),
+    sort: query.sort,
+    state: query.state,
+  })
+  return listPage(reply?.data, readHallOrder)?.entries
+}
+
+/** `check` 1: his work experience is filled in; undefined without a readable reply. */
+export async function checkWork(): Promise<number | undefined> {
+  const data = (await post('eng/check_work', { token: token() }))?.data
+  return isRecord(data) ? num(data.check) : undefined
 }

@@ -377,3 +377,36 @@ export function readTeamList(data: unknown): TeamList | undefined {
   const members = list(data.list, readTeamMember)
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
 }
+
+// ---- the orders the engineer's home and hall list ----
+
+/** An order as the hall lists it to an engineer; `me` 1 is his own, `distance` in km from him. */
+export interface HallOrder {
+  id: number
+  state: number
+  me: number
+  equipment_name: string
+  order_category: number
+  subscribe_time: string
+  company_phone: string
+  company_address: string
+  distance: string
+  field_hidden: string[]
+}
+
+export function readHallOrder(raw: unknown): HallOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    state: num(raw.state),
+    me: num(raw.me),
+    equipment_name: text(raw.equipment_name),
+    order_category: num(raw.order_category),
+    subscribe_time: text(raw.subscribe_time),
+    company_phone: text(raw.company_phone),
+    company_address: text(raw.company_address),
+    distance: text(raw.distance),
+    field_hidden: texts(raw.field_hidden),
+  }
+}
