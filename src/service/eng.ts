@@ -60,6 +60,12 @@ export async function checkIsenter(): Promise<EntryState | undefined> {
   return reply?.code === replyCode.ok ? readEntryState(reply.data) : undefined
 }
 
+/** `check` 1: his work experience is filled in; undefined without a readable reply. */
+export async function checkWork(): Promise<number | undefined> {
+  const data = (await post('eng/check_work', { token: token() }))?.data
+  return isRecord(data) ? num(data.check) : undefined
+}
+
 /** Saves one of his lists: the equipment he services or the areas he serves, joined by ",". */
 export async function editInfo(fields: { equipment_category: string[] } | { service_area: string[] }): Promise<Outcome> {
   const joined = Object.fromEntries(Object.entries(fields).map(([key, names]: [string, string[]]) => [key, names.join(',')]))
@@ -191,9 +197,9 @@ export async function enter(fields: EntryRequest): Promise<Outcome> {
   }))
 }
 
-// ---- the orders the engineer's home and hall list ----
+// ---- the order hall and the engineer's view of an order ----
 
-/** What the list is narrowed by: each list joined by ",", an unchosen sort empty, no state not sent. */
+/** The hall's filters as sent: each list joined by ",", an unchosen sort or state empty; the home sends no state. */
 export interface HallQuery {
   /** 1 all orders of the country, 2 those he can take. */
   type: 1 | 2
@@ -222,10 +228,4 @@ export async function orderList(query: HallQuery): Promise<HallOrder[] | undefin
     state: query.state,
   })
   return listPage(reply?.data, readHallOrder)?.entries
-}
-
-/** `check` 1: his work experience is filled in; undefined without a readable reply. */
-export async function checkWork(): Promise<number | undefined> {
-  const data = (await post('eng/check_work', { token: token() }))?.data
-  return isRecord(data) ? num(data.check) : undefined
 }

@@ -378,7 +378,7 @@ export function readTeamList(data: unknown): TeamList | undefined {
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
 }
 
-// ---- the orders the engineer's home and hall list ----
+// ---- the order hall and the engineer's view of an order ----
 
 /** An order as the hall lists it to an engineer; `me` 1 is his own, `distance` in km from him. */
 export interface HallOrder {

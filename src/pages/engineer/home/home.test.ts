@@ -211,6 +211,14 @@ describe('the requests of each show', () => {
     expect(document.querySelector('[aria-label="消息"] .van-badge--dot')).not.toBeNull()
   })
 
+  it('opens the update panel when another version is published', async () => {
+    const scripted = service()
+    scripted.answer('/com/version_info', reply({ version: '1.7.0', app_link: 'https://dl.example.cn/q.apk' }))
+    const screen = await openScreen(route, {}, { service: scripted, stored: signedIn })
+    expect(scripted.to('/com/version_info')[0]?.fields).toEqual({ type: '2' })
+    expect(screen.text()).toContain('立即更新')
+  })
+
   it('asks the location service to be switched on when it is off', async () => {
     const platform = createFakePlatform(signedIn)
     platform.satelliteOn = false
