@@ -1,4 +1,5 @@
-// `npm run bench`: how heavy and how quick the sign-in screen is. Not a test: it prints figures.
+// `npm run bench`: how heavy and how quick the sign-in screen and the engineer home are. Not a
+// test: it prints figures.
 //
 // 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
 //    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
@@ -7,6 +8,9 @@
 // 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
 //    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
 //    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
+// 4. Builds the app once more, pointed at doors in front of a stand-in of its own (the engineer
+//    scenario), and times the engineer home, signed in as the demo engineer, to its first
+//    recommended order, with and without 300 ms added to each platform round trip.
 //
 //   npm run bench                 nine runs of each
 //   npm run bench -- --runs 15    more runs
@@ -470,6 +474,187 @@ async function main() {
     ...hallLines,
   ]
   console.log(out.join('\n'))
+
+  console.log('\n[bench] the engineer home, against a stand-in of its own…')
+  console.log(await benchEngineerHome(chromium, chromiumPath))
+}
+
+// ---- the engineer home, signed in as the demo engineer ------------------------------------------
+
+const engineerHomeTargets = { jsGzipKiB: 75, addedRoundTrips: 2.5 }
+const engineerDelayMs = 300
+const benchEngineer = { phone: '13800000001', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+// where the engineer stands: Shijiazhuang, near the scenario's open orders
+const engineerPlace = { latitude: 38.0428, longitude: 114.5149 }
+const engineerAppOut = path.join(benchDir, 'engineer-app')
+
+/**
+ * In front of the stand-in on `targetPort`, listening on `port`: while `delay.ms` is set, each
+ * call of the platform (a POST) and each look-up of the place service waits that long before it
+ * goes on, as on a slow network; the app's own files are not held, so what the delay adds is the
+ * round trips alone.
+ */
+function slowPlatform(port, targetPort, delay) {
+  const server = createServer((request, response) => {
+    const forward = () => {
+      const upstream = httpRequest({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      upstream.on('error', () => response.writeHead(502).end())
+      request.pipe(upstream)
+    }
+    const platformCall = request.method === 'POST' || (request.url ?? '').startsWith('/places/')
+    if (platformCall && delay.ms > 0)
+      setTimeout(forward, delay.ms)
+    else
+      forward()
+  })
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
+}
+
+/** A form POST straight to the stand-in; resolves to the reply's `data`, or throws on a refusal. */
+async function askStandIn(base, pathName, fields = {}) {
+  const reply = await fetch(`${base}${pathName}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+  const envelope = await reply.json()
+  if (envelope.code !== 200)
+    throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
+async function timeEngineerHome(browser, url, stored, text) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: engineerPlace,
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  await context.addInitScript(watchForText, text)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
+/**
+ * The engineer home's weight and speed: a build of the app pointed at slow-able doors in front
+ * of a stand-in of its own (fresh data, the engineer scenario), timed from navigation to the
+ * first recommended order's name, with no added delay and with 300 ms on every platform round
+ * trip. That name waits for the position (a place look-up) and then the order list: two round
+ * trips, whatever else the home asks at the same time.
+ */
+async function benchEngineerHome(chromium, chromiumPath) {
+  // On a phone the app's files are in the app itself and the place service is a host of its
+  // own; only the platform's calls share one host. Three doors to the one stand-in play that, so
+  // that the browser's six connections to a host are not shared by files, places and calls.
+  const [standInPort, filesPort, platformPort, placesPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const filesUrl = `http://127.0.0.1:${filesPort}/`
+  const platformUrl = `http://127.0.0.1:${platformPort}/`
+  // as a release is built: without the stand-in's WeChat sign-in
+  const appSettings = { ...appSettingsFor(platformUrl), VITE_PLACE_BASE_URL: `http://127.0.0.1:${placesPort}/places/`, VITE_WECHAT_STAND_IN: '0' }
+  if (await run(bin('vite'), ['build', '--outDir', engineerAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error('the app did not build for the engineer home')
+  mkdirSync(benchDir, { recursive: true })
+  const dataDir = mkdtempSync(path.join(benchDir, 'engineer-data-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    // the app calls it through the platform door: that is its address
+    QUORVA_PUBLIC_URL: platformUrl,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: engineerAppOut,
+    // and its pages come through the files door
+    QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
+    QUORVA_SCRYPT_N: '16384',
+  }, 'ignore')
+  const delay = { ms: 0 }
+  const doors = await Promise.all([filesPort, platformPort, placesPort].map(port => slowPlatform(port, standInPort, delay)))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      throw new Error('the engineer home\'s stand-in did not start')
+    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
+    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
+    const text = near.list[0]?.equipment_name
+    if (!text)
+      throw new Error('the engineer scenario has no order near the bench\'s position')
+
+    const times = { 0: [], [engineerDelayMs]: [] }
+    let fetched = []
+    for (const ms of [0, engineerDelayMs]) {
+      delay.ms = ms
+      await timeEngineerHome(browser, filesUrl, stored, text) // warm-up, not counted
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const ms of i % 2 === 0 ? [0, engineerDelayMs] : [engineerDelayMs, 0]) {
+        delay.ms = ms
+        const result = await timeEngineerHome(browser, filesUrl, stored, text)
+        times[ms].push(result.ms)
+        fetched = result.fetched
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] engineer home run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const js = [...new Set(fetched)].map((file) => {
+      const bytes = readFileSync(path.join(engineerAppOut, file.replace(/^\//, '')))
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const plain = median(times[0])
+    const delayed = median(times[engineerDelayMs])
+    const trips = (delayed - plain) / engineerDelayMs
+    const jsGzip = sum(js, 'gzip')
+    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+    return [
+      '',
+      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before the first recommended order showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the first recommended order ("${text}"), median:`,
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(times[0])}`,
+      `  each round trip +${engineerDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(times[engineerDelayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${engineerDelayMs} ms`,
+      'Targets:',
+      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  }
+  finally {
+    await browser.close()
+    doors.forEach(door => door.close())
+    await stopChild(server)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 main().catch((error) => {

@@ -1,7 +1,7 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
 import type { BankCard, EntryState, HallOrder, Message, MoneyLine, OrderDetail, ReportEntry, TeamList, TeamMember, TransferCandidate, WalletFigures, WorkOrder, WorkOrderDetail } from './records'
-import { isRecord, list, listPage, text } from '@/base/read'
+import { isRecord, list, listPage, num, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
 import { readEngineerBankCard, readEntryState, readHallOrder, readMessage, readMoneyLine, readOrderDetail, readTeamList, readTeamMember, readTransferCandidate, readWorkOrder, readWorkOrderDetail } from './records'
@@ -58,6 +58,12 @@ export async function submitFeedback(content: string, imgs: string[]): Promise<O
 export async function checkIsenter(): Promise<EntryState | undefined> {
   const reply = await post('eng/check_isenter', { token: token() })
   return reply?.code === replyCode.ok ? readEntryState(reply.data) : undefined
+}
+
+/** `check` 1: his work experience is filled in; undefined without a readable reply. */
+export async function checkWork(): Promise<number | undefined> {
+  const data = (await post('eng/check_work', { token: token() }))?.data
+  return isRecord(data) ? num(data.check) : undefined
 }
 
 /** Saves one of his lists: the equipment he services or the areas he serves, joined by ",". */
@@ -260,7 +266,7 @@ export async function serviceOrderSubmit(fields: { id: string, attach_money: str
 
 // ---- the order hall and the engineer's view of an order ----
 
-/** The hall's filters as sent: each list joined by ",", an unchosen sort or state empty. */
+/** The hall's filters as sent: each list joined by ",", an unchosen sort or state empty; the home sends no state. */
 export interface HallQuery {
   /** 1 all orders of the country, 2 those he can take. */
   type: 1 | 2
@@ -270,7 +276,7 @@ export interface HallQuery {
   order_category: number[]
   equipment_type: string[]
   sort: number | ''
-  state: number | ''
+  state?: number | ''
 }
 
 /** The first page of 20; undefined without a usable list, so that the cards shown stay. */
