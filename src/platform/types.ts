@@ -112,6 +112,7 @@ export interface QrPicturesPort {
 }
 
 export interface Position { latitude: number, longitude: number, city?: string, district?: string, address?: string }
+/** A place chosen by the user: its name, its address text and its position in GCJ-02 (the maps of this market). */
 export interface ChosenPlace extends Position { name: string }
 
 export interface LocationPort {

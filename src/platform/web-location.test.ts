@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/base/settings'
+import { createWebPlatform } from './web'
 import { createWebLocation } from './web-location'
 
 // the Tianjin warehouse as a satellite gives it (WGS-84)
@@ -61,7 +62,7 @@ describe('the browser position', () => {
     expect(asked).toEqual([])
   })
 
-  it('reads the browser\'s answer, and its refusal', async () => {
+  it('reads the browser\'s answer, and its refusal, in the browser\'s platform', async () => {
     placeService(() => dongli)
     let deny = false
     vi.stubGlobal('navigator', {
@@ -71,8 +72,9 @@ describe('the browser position', () => {
           : ok({ coords: fix } as GeolocationPosition),
       },
     })
-    expect(await createWebLocation().current('wgs84')).toMatchObject({ ...fix, district: '东丽区' })
+    const location = createWebPlatform().location
+    expect(await location.current('wgs84')).toMatchObject({ ...fix, district: '东丽区' })
     deny = true
-    expect(await createWebLocation().current('wgs84')).toBeUndefined()
+    expect(await location.current('wgs84')).toBeUndefined()
   })
 })
