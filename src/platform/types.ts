@@ -116,7 +116,7 @@ export interface Position { latitude: number, longitude: number, city?: string, 
 export interface ChosenPlace extends Position { name: string }
 
 export interface LocationPort {
-  /** The current position: WGS-84 with city and district, or GCJ-02 for the maps of this market. */
+  /** The current position: WGS-84 with city and district, or GCJ-02 (coordinates alone) for the maps of this market. */
   current: (system: 'wgs84' | 'gcj02') => Promise<Position | undefined>
   choosePlace: (near?: Position) => Promise<ChosenPlace | undefined>
   showInMap: (place: ChosenPlace) => Promise<void>
