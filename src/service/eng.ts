@@ -154,3 +154,39 @@ export async function winningUser(): Promise<string[] | undefined> {
   const data = (await post('admin/winning_user', { token: token() }))?.data
   return isRecord(data) && Array.isArray(data.data) ? list(data.data, entry => (typeof entry === 'string' || typeof entry === 'number') ? String(entry) : undefined) : undefined
 }
+
+// ---- entering the platform ----
+
+export interface EntryRequest {
+  equipment_category: readonly string[]
+  service_area: readonly string[]
+  position: string
+  idcard_name: string
+  idcard_number: string
+  /** The identity card's portrait side and emblem side, in that order. */
+  idcard_img: readonly [string, string]
+  business_license: string
+  sex: 1 | 2 | ''
+  enterprise_name: string
+  born_date: string
+  headimg: string
+  nickname: string
+  city: string
+  work_img: readonly string[]
+  skill_img: readonly string[]
+  /** The position as longitude, ",", latitude; empty without one. */
+  coor: string
+}
+
+/** The entry request; the platform reviews it and the entry check reports its decision. */
+export async function enter(fields: EntryRequest): Promise<Outcome> {
+  return outcomeOf(await post('eng/enter', {
+    token: token(),
+    ...fields,
+    equipment_category: fields.equipment_category.join(','),
+    service_area: fields.service_area.join(','),
+    idcard_img: fields.idcard_img.join(','),
+    work_img: fields.work_img.join(','),
+    skill_img: fields.skill_img.join(','),
+  }))
+}
