@@ -109,6 +109,12 @@ const fillers: Record<Part, (screen: Screen) => Promise<void>> = {
   money: screen => screen.fill('支付金额', '300'),
 }
 
+/** Fills the parts named, in the form's order. */
+async function fillParts(screen: Screen, parts: Part[]) {
+  for (const part of parts)
+    await fillers[part](screen)
+}
+
 /** Fills the whole form as a user does, leaving out `skip` (a name needs its type). */
 async function fillForm(screen: Screen, { category, skip }: { category: number, skip?: Part }) {
   for (const part of Object.keys(fillers) as Part[]) {
@@ -438,29 +444,13 @@ describe('the device-number rows', () => {
     numberFields()[0]!.value = ''
     numberFields()[0]!.dispatchEvent(new Event('input'))
     await settle()
-    await fillFormKeepingNumbers(screen)
+    await fillParts(screen, ['type', 'name', 'quantity', 'text', 'time', 'end', 'contact', 'money'])
     await screen.tap('提交订单')
     const [sent] = scripted.to('/supplier/send_order')
     expect(sent!.fields.equipment_collection).toBe('1')
     expect(JSON.parse(sent!.fields.order_info!).equipment_number).toEqual(['', 'A-2'])
   })
 })
-
-/** Everything but the device numbers, which the case has typed. */
-async function fillFormKeepingNumbers(screen: Screen) {
-  await tapRow('设备类型')
-  await screen.tap('交叉带分拣机')
-  await tapRow('设备名称')
-  await screen.tap('环形交叉带分拣机')
-  await screen.fill('设备数量', '2')
-  await screen.fill('输入设备现况，保养要求，方便师傅为您服务', '保养')
-  await tapRow('服务时间')
-  await screen.tap('确认')
-  await tapRow('结束时间')
-  await screen.tap('确认')
-  await fillContact(screen)
-  await screen.fill('支付金额', '300')
-}
 
 describe('the pictures', () => {
   it('takes three at most, opens one full-screen, and makes room again on removal', async () => {
@@ -638,25 +628,13 @@ describe('opened from a registered device', () => {
     await tapRow('设备名称')
     expect([...document.querySelectorAll('.van-action-sheet__item')].map(item => item.textContent?.trim())).toEqual([])
 
-    await fillFormKeepingDevice(screen)
+    await fillParts(screen, ['quantity', 'text', 'time', 'end', 'contact', 'money'])
     await screen.tap('提交订单')
     const [sent] = scripted.to('/supplier/send_order')
     expect(sent!.fields.equipment_collection).toBe('2')
     expect(JSON.parse(sent!.fields.order_info!)).toMatchObject({ equipment_type: '交叉带分拣机', equipment_name: '环形交叉带分拣机' })
   })
 })
-
-/** Everything but the device, which the form was opened with. */
-async function fillFormKeepingDevice(screen: Screen) {
-  await screen.fill('设备数量', '1')
-  await screen.fill('输入设备现况，保养要求，方便师傅为您服务', '季度保养')
-  await tapRow('服务时间')
-  await screen.tap('确认')
-  await tapRow('结束时间')
-  await screen.tap('确认')
-  await fillContact(screen)
-  await screen.fill('支付金额', '300')
-}
 
 describe('the contact block', () => {
   it('opens the contact screen with the form\'s seven values, and shows what it hands back', async () => {
