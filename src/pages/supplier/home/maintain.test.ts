@@ -609,11 +609,36 @@ describe('a stored order', () => {
     expect(scripted.to('/supplier/scratch_info')).toHaveLength(asks ? 1 : 0)
   })
 
-  it('an ordinary invoice turns the switch on with that kind, and "0" leaves it off', async () => {
-    const scripted = service({ '/supplier/scratch_info': reply({ ...stored, is_open_invoice: -1, billing_point: '' }) })
+  it.each([
+    { code: -1, on: 'true', shown: '普通发票' },
+    { code: 0, on: 'false', shown: undefined },
+  ])('a stored invoice code $code sets the switch to $on', async ({ code, on, shown }) => {
+    const scripted = service({ '/supplier/scratch_info': reply({ ...stored, is_open_invoice: code, billing_point: '' }) })
     const screen = await openForm({ order_category: 1, order_id: 7, state: 1 }, scripted)
-    expect(switchOn('是否开票')).toBe('true')
-    expect(screen.text()).toContain('普通发票')
+    expect(switchOn('是否开票')).toBe(on)
+    if (shown)
+      expect(screen.text()).toContain(shown)
+    else
+      expect(screen.text()).not.toContain('开票类型/点数')
+    await screen.tap('提交订单')
+    expect(scripted.to('/supplier/edit_to_send')[0]!.fields.is_open_invoice).toBe(String(code))
+  })
+
+  it('reads an order content sent back as its JSON text', async () => {
+    const scripted = service({ '/supplier/scratch_info': reply({ ...stored, order_info: JSON.stringify(stored.order_info) }) })
+    const screen = await openForm({ order_category: 1, order_id: 7, state: -1 }, scripted)
+    expect(numberFields().map(input => input.value)).toEqual(['', 'HC-02'])
+    expect(screen.field('联系信息').value).toBe('云港物流')
+  })
+
+  it('shows nothing broken for a reply with fields of the wrong types, and stops at the first empty one', async () => {
+    const scripted = service({ '/supplier/scratch_info': reply({ order_info: { equipment_type: { x: 1 }, equipment_number: 'HC', equipment_file: [null, 3], fault_type: 'x' }, subscribe_time: ['2026'], supplier_money: null, is_open_invoice: { a: 1 } }) })
+    const screen = await openForm({ order_category: 1, order_id: 7, state: 9 }, scripted)
+    expect(screen.text()).not.toMatch(/undefined|NaN|\[object Object\]/)
+    expect([...document.querySelectorAll('input')].map(input => input.value).join()).not.toMatch(/undefined|NaN|\[object Object\]/)
+    expect(numberFields().map(input => input.value)).toEqual([''])
+    await screen.tap('提交订单')
+    expect(shownMessage()).toBe('设备类型不能为空')
   })
 })
 
