@@ -1,4 +1,5 @@
-// `npm run bench`: how heavy and how quick the sign-in screen is. Not a test: it prints figures.
+// `npm run bench`: how heavy and how quick the sign-in screen and the engineer home are. Not a
+// test: it prints figures.
 //
 // 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
 //    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
@@ -7,15 +8,20 @@
 // 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
 //    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
 //    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
+// 4. Builds the app once more, pointed at doors in front of a stand-in of its own (the engineer
+//    scenario), and times the engineer home, signed in as the demo engineer, to its first
+//    recommended order, with and without 300 ms added to each platform round trip.
 //
 //   npm run bench                 nine runs of each
 //   npm run bench -- --runs 15    more runs
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
+import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
 
 const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
 const appText = '验证码登录'
@@ -169,12 +175,17 @@ function serve(root) {
 
 // ---- timing -----------------------------------------------------------------------------------
 
-/** Notes, in page time, the first frame in which an element holding the text is visible. */
-function watchForText(text) {
+/**
+ * Notes, in page time, the first frame in which an element holding the text is visible; with
+ * `scope`, only inside the element that selector finds (one screen of the stack).
+ */
+function watchForText(watched) {
+  const { text, scope } = typeof watched === 'string' ? { text: watched, scope: undefined } : watched
   const look = () => {
-    if (window.__textShownAt !== undefined || !document.body)
+    const root = scope ? document.querySelector(scope) : document.body
+    if (window.__textShownAt !== undefined || !root)
       return
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
         window.__textShownAt = -1
@@ -189,8 +200,11 @@ function watchForText(text) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
+/** The phone both pages are timed on. */
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
 async function timeOnce(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(phone)
   // no request interception here: it would add its own delay to every fetch of the pages
   await context.addInitScript(watchForText, text)
   const page = await context.newPage()
@@ -210,6 +224,157 @@ async function timeOnce(browser, url, text) {
 
 function lineOf(label, list) {
   return `  ${label.padEnd(5)} ${String(list.length).padStart(2)} file${list.length === 1 ? ' ' : 's'}  raw ${kib(sum(list, 'raw')).padStart(10)}  gzip ${kib(sum(list, 'gzip')).padStart(10)}`
+}
+
+// ---- the order hall, signed in as the demo engineer ---------------------------------------------
+//
+// The hall is a tab: the engineer reaches it from his home by the tab bar. It is timed from that
+// tap to the first order card's title, on a build served through a small relay in front of a
+// stand-in of its own (the `engineer` scenario), which holds every call to the service back by
+// `delayMs`. Timed once without delay and once with 300 ms on every call, the difference over
+// 300 ms tells how many calls stand one after another between the tap and the cards.
+
+const hallDelayMs = 300
+const hallPosition = { latitude: 39.084, longitude: 117.201 }
+
+/** Forwards every request to `target`; calls to the service (not the app's files) wait `delay.ms` first. */
+function delayingRelay(target, delay) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', target)
+    const isCall = request.method === 'POST' || url.pathname.startsWith('/places/')
+    setTimeout(() => {
+      const forwarded = httpRequest(url, { method: request.method, headers: { ...request.headers, host: url.host } }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      forwarded.on('error', () => response.writeHead(502).end())
+      request.pipe(forwarded)
+    }, isCall ? delay.ms : 0)
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }))
+  })
+}
+
+async function postForm(base, pathName, fields) {
+  const reply = await fetch(`${base}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const envelope = await reply.json()
+  if (envelope.code !== 200)
+    stop(`${pathName} was refused: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** One visit: the home with a stored session, a tap on "接单", the time until `text` shows. */
+async function timeHallOnce(browser, url, token, text) {
+  const context = await browser.newContext({ ...phone, geolocation: hallPosition, permissions: ['geolocation'] })
+  await context.addInitScript((token) => {
+    localStorage.setItem('quorva:token', JSON.stringify(token))
+    localStorage.setItem('quorva:user_type', JSON.stringify(1))
+    localStorage.setItem('quorva:phone', JSON.stringify('13800000001'))
+  }, token)
+  // the home may show the same order among its recommended ones: only the hall's card counts
+  await context.addInitScript(watchForText, { text, scope: 'section[data-route="pages/engineer/order/order"]' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '接单', exact: true })
+  await tab.waitFor()
+  // the home's own first requests go out before the tap, as they would under a thumb
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => {
+    window.__tappedAt = performance.now()
+  })
+  await tab.click()
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const { tappedAt, shownAt } = await page.evaluate(() => ({ tappedAt: window.__tappedAt, shownAt: window.__textShownAt }))
+  const scripts = await page.evaluate(until => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= until && /\.m?js$/.test(new URL(entry.name).pathname))
+    .map(entry => ({ file: new URL(entry.name).pathname, afterTap: entry.startTime >= window.__tappedAt })), shownAt)
+  await context.close()
+  return { ms: shownAt - tappedAt, scripts }
+}
+
+/** The hall's figures, as lines of the report. */
+async function benchOrderHall(browser) {
+  const standInPort = await freePort()
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const delay = { ms: 0 }
+  const relay = await delayingRelay(standIn, delay)
+  const hallOut = path.join(benchDir, 'hall')
+
+  console.log('[bench] building the app for the order hall\'s stand-in…')
+  if (await run(bin('vite'), ['build', '--outDir', hallOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettingsFor(relay.url) } }) !== 0)
+    stop('the app did not build for the order hall')
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-bench-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    QUORVA_PUBLIC_URL: relay.url,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: hallOut,
+    QUORVA_APP_ORIGINS: '',
+    QUORVA_SCRYPT_N: '16384',
+  }, 'pipe')
+  server.stdout.resume()
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      stop('the order hall\'s stand-in did not answer')
+    await postForm(standIn, 'dev/scenario', { name: 'engineer' })
+    const { token } = await postForm(standIn, 'com/pwd_login', { phone: '13800000001', pwd: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026', user_type: '1' })
+    const { list } = await postForm(standIn, 'eng/order_list', { token, page: '1', limit: '20', type: '1' })
+    if (!list?.length)
+      stop('the engineer scenario lists no order in the hall')
+    // the first card's title: the first text that only the service's reply can put on the screen
+    const text = `${list[0].equipment_name}｜`
+
+    const plain = []
+    const delayed = []
+    let scripts = []
+    await timeHallOnce(browser, relay.url, token, text) // warm-up, not counted
+    for (let i = 0; i < runs; i++) {
+      for (const [ms, times] of i % 2 === 0 ? [[0, plain], [hallDelayMs, delayed]] : [[hallDelayMs, delayed], [0, plain]]) {
+        delay.ms = ms
+        const result = await timeHallOnce(browser, relay.url, token, text)
+        times.push(result.ms)
+        if (ms === 0)
+          scripts = result.scripts
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] order hall run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const weigh = list => list.map((item) => {
+      const bytes = readFileSync(path.join(hallOut, item.file.replace(/^\//, '')))
+      return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const all = weigh(scripts)
+    const afterTap = all.filter(item => item.afterTap)
+    const plainMedian = median(plain)
+    const delayedMedian = median(delayed)
+    return [
+      '',
+      `Order hall, signed in as the demo engineer (position granted; "${text}" is the first card's title), from the tap on "接单":`,
+      lineOf('JS', all),
+      `        of which fetched after the tap: ${afterTap.length} file${afterTap.length === 1 ? '' : 's'}, ${kib(sum(afterTap, 'gzip'))} gzip (${afterTap.map(item => item.file).join(', ')})`,
+      `  tap to first card, no delay     ${plainMedian.toFixed(0).padStart(5)} ms   [${plain.map(t => t.toFixed(0)).join(', ')}]`,
+      `  tap to first card, ${hallDelayMs} ms a call ${delayedMedian.toFixed(0).padStart(5)} ms   [${delayed.map(t => t.toFixed(0)).join(', ')}]`,
+      `  ${hallDelayMs} ms-delay ratio (added time / ${hallDelayMs} ms = calls one after another): ${((delayedMedian - plainMedian) / hallDelayMs).toFixed(2)}`,
+    ]
+  }
+  finally {
+    await stopChild(server)
+    relay.server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 async function main() {
@@ -239,6 +404,7 @@ async function main() {
     app: { url: appServer.url, text: appText, times: [], fetched: [] },
     reference: { url: referenceServer.url, text: referenceText, times: [], fetched: [] },
   }
+  let hallLines = []
   try {
     // one run of each to warm the machine's file cache and Chromium itself; not counted
     for (const page of Object.values(pages))
@@ -256,6 +422,7 @@ async function main() {
     }
     if (process.stdout.isTTY)
       process.stdout.write('\n')
+    hallLines = await benchOrderHall(browser)
   }
   finally {
     await browser.close()
@@ -304,8 +471,190 @@ async function main() {
     'Targets:',
     `  initial JS <= ${targets.initialJsGzipKiB} KiB gzip: ${kib(initialJsGzip)} (${kib(sum(fetchedJs, 'gzip'))} fetched before the text)  ${initialJsGzip <= targets.initialJsGzipKiB * 1024 && sum(fetchedJs, 'gzip') <= targets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
     `  time ratio <= ${targets.timeRatio}: ${ratio.toFixed(2)}  ${ratio <= targets.timeRatio ? 'MET' : 'NOT MET'}`,
+    ...hallLines,
   ]
   console.log(out.join('\n'))
+
+  console.log('\n[bench] the engineer home, against a stand-in of its own…')
+  console.log(await benchEngineerHome(chromium, chromiumPath))
+}
+
+// ---- the engineer home, signed in as the demo engineer ------------------------------------------
+
+const engineerHomeTargets = { jsGzipKiB: 75, addedRoundTrips: 2.5 }
+const engineerDelayMs = 300
+const benchEngineer = { phone: '13800000001', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+// where the engineer stands: Shijiazhuang, near the scenario's open orders
+const engineerPlace = { latitude: 38.0428, longitude: 114.5149 }
+const engineerAppOut = path.join(benchDir, 'engineer-app')
+
+/**
+ * In front of the stand-in on `targetPort`, listening on `port`: while `delay.ms` is set, each
+ * call of the platform (a POST) and each look-up of the place service waits that long before it
+ * goes on, as on a slow network; the app's own files are not held, so what the delay adds is the
+ * round trips alone.
+ */
+function slowPlatform(port, targetPort, delay) {
+  const server = createServer((request, response) => {
+    const forward = () => {
+      const upstream = httpRequest({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      upstream.on('error', () => response.writeHead(502).end())
+      request.pipe(upstream)
+    }
+    const platformCall = request.method === 'POST' || (request.url ?? '').startsWith('/places/')
+    if (platformCall && delay.ms > 0)
+      setTimeout(forward, delay.ms)
+    else
+      forward()
+  })
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
+}
+
+/** A form POST straight to the stand-in; resolves to the reply's `data`, or throws on a refusal. */
+async function askStandIn(base, pathName, fields = {}) {
+  const reply = await fetch(`${base}${pathName}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+  const envelope = await reply.json()
+  if (envelope.code !== 200)
+    throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
+async function timeEngineerHome(browser, url, stored, text) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: engineerPlace,
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  await context.addInitScript(watchForText, text)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
+/**
+ * The engineer home's weight and speed: a build of the app pointed at slow-able doors in front
+ * of a stand-in of its own (fresh data, the engineer scenario), timed from navigation to the
+ * first recommended order's name, with no added delay and with 300 ms on every platform round
+ * trip. That name waits for the position (a place look-up) and then the order list: two round
+ * trips, whatever else the home asks at the same time.
+ */
+async function benchEngineerHome(chromium, chromiumPath) {
+  // On a phone the app's files are in the app itself and the place service is a host of its
+  // own; only the platform's calls share one host. Three doors to the one stand-in play that, so
+  // that the browser's six connections to a host are not shared by files, places and calls.
+  const [standInPort, filesPort, platformPort, placesPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const filesUrl = `http://127.0.0.1:${filesPort}/`
+  const platformUrl = `http://127.0.0.1:${platformPort}/`
+  // as a release is built: without the stand-in's WeChat sign-in
+  const appSettings = { ...appSettingsFor(platformUrl), VITE_PLACE_BASE_URL: `http://127.0.0.1:${placesPort}/places/`, VITE_WECHAT_STAND_IN: '0' }
+  if (await run(bin('vite'), ['build', '--outDir', engineerAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error('the app did not build for the engineer home')
+  mkdirSync(benchDir, { recursive: true })
+  const dataDir = mkdtempSync(path.join(benchDir, 'engineer-data-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    // the app calls it through the platform door: that is its address
+    QUORVA_PUBLIC_URL: platformUrl,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: engineerAppOut,
+    // and its pages come through the files door
+    QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
+    QUORVA_SCRYPT_N: '16384',
+  }, 'ignore')
+  const delay = { ms: 0 }
+  const doors = await Promise.all([filesPort, platformPort, placesPort].map(port => slowPlatform(port, standInPort, delay)))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      throw new Error('the engineer home\'s stand-in did not start')
+    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
+    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
+    const text = near.list[0]?.equipment_name
+    if (!text)
+      throw new Error('the engineer scenario has no order near the bench\'s position')
+
+    const times = { 0: [], [engineerDelayMs]: [] }
+    let fetched = []
+    for (const ms of [0, engineerDelayMs]) {
+      delay.ms = ms
+      await timeEngineerHome(browser, filesUrl, stored, text) // warm-up, not counted
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const ms of i % 2 === 0 ? [0, engineerDelayMs] : [engineerDelayMs, 0]) {
+        delay.ms = ms
+        const result = await timeEngineerHome(browser, filesUrl, stored, text)
+        times[ms].push(result.ms)
+        fetched = result.fetched
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] engineer home run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const js = [...new Set(fetched)].map((file) => {
+      const bytes = readFileSync(path.join(engineerAppOut, file.replace(/^\//, '')))
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const plain = median(times[0])
+    const delayed = median(times[engineerDelayMs])
+    const trips = (delayed - plain) / engineerDelayMs
+    const jsGzip = sum(js, 'gzip')
+    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+    return [
+      '',
+      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before the first recommended order showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the first recommended order ("${text}"), median:`,
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(times[0])}`,
+      `  each round trip +${engineerDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(times[engineerDelayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${engineerDelayMs} ms`,
+      'Targets:',
+      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  }
+  finally {
+    await browser.close()
+    doors.forEach(door => door.close())
+    await stopChild(server)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 main().catch((error) => {

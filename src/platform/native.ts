@@ -4,12 +4,14 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
-import { noLocation, noPreview, noScanner } from './interim'
+import { createNativeLocation, createNativeScanner } from './native-location'
+import { picturePreview } from './preview'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
 import { reduce } from './web-images'
@@ -151,6 +153,12 @@ export function createNativePlatform(): Platform {
         if (safe)
           window.open(safe, '_system')
       },
+      openDownload(url) {
+        const safe = gateAddress(url, 'download')
+        if (safe)
+          void Browser.open({ url: safe, presentationStyle: 'fullscreen' })
+        return { close: () => void (safe && Browser.close().catch(() => {})) }
+      },
     },
     app: {
       async versionName() {
@@ -211,8 +219,8 @@ export function createNativePlatform(): Platform {
     },
     images: nativeImages,
     fingerprint: nativeFingerprint,
-    location: noLocation,
-    scanner: noScanner,
-    preview: noPreview,
+    location: createNativeLocation(),
+    scanner: createNativeScanner(),
+    preview: picturePreview,
   }
 }

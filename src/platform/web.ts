@@ -2,9 +2,10 @@
 import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
-import { noLocation, noPreview, noScanner } from './interim'
+import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
 import { createWebImages } from './web-images'
+import { createWebLocation, webScanner } from './web-location'
 
 /**
  * WebAuthn's code comes with the first use of fingerprint unlock, not with the first screen. A
@@ -109,14 +110,25 @@ export function createWebPlatform(): Platform {
         if (safe)
           window.open(safe, '_blank', 'noopener,noreferrer')
       },
+      openDownload(url) {
+        const safe = gateAddress(url, 'download')
+        // opened blank first, so that the window can be closed again, and cut from this page
+        // before it loads anything, as noopener would
+        const opened = safe ? window.open('', '_blank') : null
+        if (opened && safe) {
+          opened.opener = null
+          opened.location.replace(safe)
+        }
+        return { close: () => opened?.close() }
+      },
     },
     app: webRuntime(),
     wechat: noWechat,
     wechatShare: webWechatShare,
     images: createWebImages(),
     fingerprint: lazyFingerprint(),
-    location: noLocation,
-    scanner: noScanner,
-    preview: noPreview,
+    location: createWebLocation(),
+    scanner: webScanner,
+    preview: picturePreview,
   }
 }

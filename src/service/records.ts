@@ -1,4 +1,5 @@
 // Reply records shared by several screens, read defensively from the service's `data`.
+import type { WorkOrder } from '@/base/work-order-board'
 import { isRecord, list, num, text } from '@/base/read'
 import { texts } from './account-records'
 
@@ -376,6 +377,437 @@ export function readTeamList(data: unknown): TeamList | undefined {
     return undefined
   const members = list(data.list, readTeamMember)
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
+}
+
+// ---- the work-order board and the transfer (engineer) ----
+
+export type { WorkOrder } from '@/base/work-order-board'
+
+export function readWorkOrder(raw: unknown): WorkOrder | undefined {
+  if (!isRecord(raw) || !isRecord(raw.ordermodel) || text(raw.id) === '')
+    return undefined
+  const order = raw.ordermodel
+  return {
+    id: text(raw.id),
+    take_type: num(raw.take_type),
+    assign_identity: num(raw.assign_identity),
+    ordermodel: {
+      equipment_name: text(order.equipment_name),
+      order_category: num(order.order_category),
+      subscribe_time: text(order.subscribe_time),
+      company_phone: text(order.company_phone),
+      company_address: text(order.company_address),
+      pay_method: num(order.pay_method),
+      state: num(order.state),
+      check_status: num(order.check_status),
+      check_money_status: num(order.check_money_status),
+      pre_status: num(order.pre_status),
+    },
+  }
+}
+
+/** A report template the engineer can download: `url` is a stored file address. */
+export interface ReportTemplate { name: string, url: string }
+
+export function readReportTemplate(raw: unknown): ReportTemplate | undefined {
+  return isRecord(raw) && text(raw.url) ? { name: text(raw.name), url: text(raw.url) } : undefined
+}
+
+/** Someone a work order can be passed on to: a city head, a team head or an engineer. */
+export interface TransferCandidate {
+  engineer_id: string
+  headimg: string
+  idcard_name: string
+  phone: string
+}
+
+export function readTransferCandidate(raw: unknown): TransferCandidate | undefined {
+  if (!isRecord(raw) || text(raw.engineer_id) === '')
+    return undefined
+  return { engineer_id: text(raw.engineer_id), headimg: text(raw.headimg), idcard_name: text(raw.idcard_name), phone: text(raw.phone) }
+}
+
+// ---- a work order in detail: its order, the service report and the supplier's rating ----
+
+/**
+ * One picture of a service report. The entry is kept whole, with whatever members the service
+ * gave it, so that a resubmitted report hands back the entries as they came.
+ */
+export type ReportEntry = Readonly<Record<string, unknown> & { url: string }>
+
+function readReportEntry(raw: unknown): ReportEntry | undefined {
+  return isRecord(raw) && typeof raw.url === 'string' && raw.url ? { ...raw, url: raw.url } : undefined
+}
+
+/** The service order behind a work order, as the engineer's work-order screens read it. */
+export interface WorkOrderOrder {
+  order_no: string
+  equipment_type: string
+  order_category: number
+  equipment_count: string
+  /** The fault types as text; the order form sends them as a list. */
+  fault_type: string
+  describe_message: string
+  subscribe_time: string
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+  /** Where the customer is; NaN when the order has no position. */
+  lat_area: number
+  lng_area: number
+  pay_method: number
+  send_time: string
+  repair_money: string
+  /** The extra fee and its reason of the last acceptance application. */
+  attach_money: string
+  attach_money_message: string
+  /** Why the platform or the supplier refused the acceptance. */
+  refuse_reason: string
+}
+
+/** The supplier's stars for the work, out of five. */
+export interface WorkRating {
+  service_attitude: number
+  response_time: number
+  maintenance_skills: number
+}
+
+export interface WorkOrderDetail {
+  take_order_no: string
+  require_report: ReportEntry[]
+  /** When and why the engineer reported that he could not finish the work. */
+  remove_time: string
+  remove_reason: string
+  ordermodel: WorkOrderOrder
+  /** Absent until the supplier has rated the work. */
+  evaluation?: WorkRating
+}
+
+function faultTypes(value: unknown): string {
+  return Array.isArray(value) ? texts(value).join('、') : text(value)
+}
+
+function readWorkOrderOrder(raw: unknown): WorkOrderOrder {
+  const order = isRecord(raw) ? raw : {}
+  return {
+    order_no: text(order.order_no),
+    equipment_type: text(order.equipment_type),
+    order_category: num(order.order_category),
+    equipment_count: text(order.equipment_count),
+    fault_type: faultTypes(order.fault_type),
+    describe_message: text(order.describe_message),
+    subscribe_time: text(order.subscribe_time),
+    company_name: text(order.company_name),
+    company_legal_person: text(order.company_legal_person),
+    company_phone: text(order.company_phone),
+    company_address: text(order.company_address),
+    lat_area: num(order.lat_area, Number.NaN),
+    lng_area: num(order.lng_area, Number.NaN),
+    pay_method: num(order.pay_method),
+    send_time: text(order.send_time),
+    repair_money: text(order.repair_money),
+    attach_money: text(order.attach_money),
+    attach_money_message: text(order.attach_money_message),
+    refuse_reason: text(order.refuse_reason),
+  }
+}
+
+function readWorkRating(raw: unknown): WorkRating | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { service_attitude: num(raw.service_attitude), response_time: num(raw.response_time), maintenance_skills: num(raw.maintenance_skills) }
+}
+
+/** `data` of the work-order detail: `info`, with the rating beside it once there is one. */
+export function readWorkOrderDetail(data: unknown): WorkOrderDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  const evaluation = readWorkRating(data.evaluation)
+  return {
+    take_order_no: text(info.take_order_no),
+    require_report: list(info.require_report, readReportEntry),
+    remove_time: text(info.remove_time),
+    remove_reason: text(info.remove_reason),
+    ordermodel: readWorkOrderOrder(info.ordermodel),
+    ...(evaluation ? { evaluation } : {}),
+  }
+}
+
+/** What a screen shows before the detail has come, or when it never comes. */
+export function emptyWorkOrderDetail(): WorkOrderDetail {
+  return { take_order_no: '', require_report: [], remove_time: '', remove_reason: '', ordermodel: readWorkOrderOrder(undefined) }
+}
+
+// ---- the supplier's service orders ----
+
+/** A list value of an order (device numbers, fault types) as one line; a text stays as sent. */
+function joined(value: unknown): string {
+  return Array.isArray(value) ? list(value, entry => text(entry) || undefined).join(',') : text(value)
+}
+
+/** The stored addresses of a list of file records (`{ url, type }`), in order. */
+function fileAddresses(value: unknown): string[] {
+  return list(value, entry => (isRecord(entry) && text(entry.url)) || undefined)
+}
+
+/** One order of the supplier's order list. */
+export interface SupplierOrder {
+  id: number
+  order_no: string
+  order_category: number
+  equipment_type: string
+  fault_type: string
+  describe_message: string
+  equipment_count: string
+  subscribe_time: string
+  state: number
+  take_state: number
+  engineer_id: string
+}
+
+export function readSupplierOrder(raw: unknown): SupplierOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    order_no: text(raw.order_no),
+    // a category or state the app does not know (or 0 for a missing one) has no label and no button
+    order_category: num(raw.order_category),
+    equipment_type: text(raw.equipment_type),
+    fault_type: joined(raw.fault_type),
+    describe_message: text(raw.describe_message),
+    equipment_count: text(raw.equipment_count),
+    subscribe_time: text(raw.subscribe_time),
+    state: num(raw.state),
+    // an order whose engineer may have started cannot be cancelled: unknown reads as started
+    take_state: num(raw.take_state, 1),
+    engineer_id: text(raw.engineer_id),
+  }
+}
+
+/** What the order content (`order_info`) tells the supplier's order detail. */
+export interface OrderContent {
+  equipment_type: string
+  equipment_name: string
+  equipment_number: string
+  /** Absent from an order that carries no fault types (any but a repair). */
+  fault_type?: string
+  describe_message: string
+  equipment_count: string
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  city: string
+  company_address: string
+  /** Stored addresses of the device pictures. */
+  equipment_file: string[]
+}
+
+function readOrderContent(raw: unknown): OrderContent {
+  const info = isRecord(raw) ? raw : {}
+  return {
+    equipment_type: text(info.equipment_type),
+    equipment_name: text(info.equipment_name),
+    equipment_number: joined(info.equipment_number),
+    ...('fault_type' in info ? { fault_type: joined(info.fault_type) } : {}),
+    describe_message: text(info.describe_message),
+    equipment_count: text(info.equipment_count),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    city: text(info.city),
+    company_address: text(info.company_address),
+    equipment_file: fileAddresses(info.equipment_file),
+  }
+}
+
+export interface OrderEngineer {
+  idcard_name: string
+  phone: string
+  /** The device categories he serves, joined with ",". */
+  equipment_category: string
+}
+
+export interface OrderRating {
+  service_attitude: number
+  response_time: number
+  maintenance_skills: number
+}
+
+/** The supplier's order detail. */
+export interface SupplierOrderDetail {
+  order_no: string
+  order_category: number
+  order_info: OrderContent
+  is_open_invoice: number
+  billing_point: string
+  supplier_money: string
+  supplier_money_unit: number
+  subscribe_time: string
+  subscribe_end_time: string
+  attach_money: string
+  attach_money_message: string
+  /** Stored addresses of the service report's pictures. */
+  require_report: string[]
+  is_billing: number
+  take_time: string
+  engineer_id: string
+  engineer_info?: OrderEngineer
+  order_evaluate: OrderRating
+  audit_time: string
+  refuse_reason: string
+}
+
+export function readSupplierOrderDetail(raw: unknown): SupplierOrderDetail | undefined {
+  if (!isRecord(raw))
+    return undefined
+  const engineer = raw.engineer_info
+  const rating = isRecord(raw.order_evaluate) ? raw.order_evaluate : {}
+  return {
+    order_no: text(raw.order_no),
+    order_category: num(raw.order_category),
+    order_info: readOrderContent(raw.order_info),
+    is_open_invoice: num(raw.is_open_invoice),
+    billing_point: text(raw.billing_point),
+    supplier_money: text(raw.supplier_money),
+    supplier_money_unit: num(raw.supplier_money_unit, Number.NaN),
+    subscribe_time: text(raw.subscribe_time),
+    subscribe_end_time: text(raw.subscribe_end_time),
+    attach_money: text(raw.attach_money),
+    attach_money_message: text(raw.attach_money_message),
+    require_report: fileAddresses(raw.require_report),
+    is_billing: num(raw.is_billing),
+    take_time: text(raw.take_time),
+    engineer_id: text(raw.engineer_id),
+    ...(isRecord(engineer)
+      ? { engineer_info: { idcard_name: text(engineer.idcard_name), phone: text(engineer.phone), equipment_category: joined(engineer.equipment_category) } }
+      : {}),
+    order_evaluate: {
+      service_attitude: num(rating.service_attitude),
+      response_time: num(rating.response_time),
+      maintenance_skills: num(rating.maintenance_skills),
+    },
+    audit_time: text(raw.audit_time),
+    refuse_reason: text(raw.refuse_reason),
+  }
+}
+
+// ---- the order hall and the engineer's view of an order ----
+
+/** An order as the hall lists it to an engineer; `me` 1 is his own, `distance` in km from him. */
+export interface HallOrder {
+  id: number
+  state: number
+  me: number
+  equipment_name: string
+  order_category: number
+  subscribe_time: string
+  company_phone: string
+  company_address: string
+  distance: string
+  field_hidden: string[]
+}
+
+export function readHallOrder(raw: unknown): HallOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    state: num(raw.state),
+    me: num(raw.me),
+    equipment_name: text(raw.equipment_name),
+    order_category: num(raw.order_category),
+    subscribe_time: text(raw.subscribe_time),
+    company_phone: text(raw.company_phone),
+    company_address: text(raw.company_address),
+    distance: text(raw.distance),
+    field_hidden: texts(raw.field_hidden),
+  }
+}
+
+/** What the engineer's order detail reads of the order content the supplier sent. */
+export interface EngineerOrderContent {
+  equipment_name: string
+  equipment_count: string
+  fault_type: string[]
+  describe_label: string[]
+  /** Stored file addresses of the fault pictures. */
+  equipment_file: string[]
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+}
+
+/** A list the content may carry as a list or, from older orders, as one text joined by ",". */
+function textList(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map(entry => entry.trim()).filter(Boolean) : texts(value)
+}
+
+function readEngineerOrderContent(raw: unknown): EngineerOrderContent {
+  let content: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      content = JSON.parse(raw)
+    }
+    catch {
+      content = undefined
+    }
+  }
+  const info = isRecord(content) ? content : {}
+  return {
+    equipment_name: text(info.equipment_name),
+    equipment_count: text(info.equipment_count),
+    fault_type: textList(info.fault_type),
+    describe_label: textList(info.describe_label),
+    equipment_file: list(info.equipment_file, file => isRecord(file) && text(file.url) ? text(file.url) : undefined),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    company_address: text(info.company_address),
+  }
+}
+
+/** One order as the engineer's detail shows it (`data.info` of `eng/order_details`). */
+export interface OrderDetail {
+  order_no: string
+  state: number
+  order_category: number
+  subscribe_time: string
+  pay_method: number
+  distance: string
+  repair_money: string
+  send_time: string
+  lat_area: string
+  lng_area: string
+  company_address: string
+  field_hidden: string[]
+  me: number
+  order_info: EngineerOrderContent
+}
+
+export function readOrderDetail(data: unknown): OrderDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  return {
+    order_no: text(info.order_no),
+    state: num(info.state),
+    order_category: num(info.order_category),
+    subscribe_time: text(info.subscribe_time),
+    pay_method: num(info.pay_method),
+    distance: text(info.distance),
+    repair_money: text(info.repair_money),
+    send_time: text(info.send_time),
+    lat_area: text(info.lat_area),
+    lng_area: text(info.lng_area),
+    company_address: text(info.company_address),
+    field_hidden: texts(info.field_hidden),
+    me: num(info.me),
+    order_info: readEngineerOrderContent(info.order_info),
+  }
 }
 
 // ---- the service-order form ----
