@@ -1,6 +1,7 @@
 // A verified supplier posts service orders for a registered device: from the device list's
 // "设备服务" into the order form, with a picture, the dates, the contact block and the price;
-// once for review and once kept as a draft. The stand-in is asked afterwards what it holds.
+// once for review, and once kept as a draft that is then edited from the order list and sent.
+// The stand-in is asked afterwards what it holds.
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
@@ -118,7 +119,7 @@ describe('a service order for a registered device', () => {
     expectCleanPage(record)
   })
 
-  it('is kept as a draft, which the stand-in holds in state -1', async () => {
+  it('is kept as a draft, which the stand-in holds, then edited from the order list and sent for review', async () => {
     const { page, record } = await openPhone(journeys.browser)
     await signIn(page)
     const form = await serveDevice(page, 'HC-BC-003', '保养')
@@ -131,6 +132,27 @@ describe('a service order for a registered device', () => {
     const drafts = await ordersIn(page, -1)
     expect(drafts.filter(order => order.describe_message === describe)).toHaveLength(1)
     expect((await ordersIn(page, 1)).some(order => order.describe_message === describe)).toBe(false)
+
+    // the draft is edited from the order list: its detail's "编辑" reopens it in the form, restored
+    await screen(page, listRoute).getByRole('button', { name: '返回' }).click()
+    await tapTab(page, '订单')
+    const orders = screen(page, 'pages/supplier/order/order')
+    await orders.getByRole('tab', { name: '暂存' }).click()
+    await orders.getByRole('article').filter({ hasText: describe }).last().getByRole('button', { name: '编辑' }).click()
+    await screen(page, 'pages/supplier/order/orderDet').getByRole('button', { name: '编辑' }).click()
+    const edit = screen(page, formRoute)
+    await expect.poll(() => edit.getByPlaceholder('输入设备现况，保养要求，方便师傅为您服务').inputValue()).toBe(describe)
+    expect(await edit.getByLabel('联系信息').inputValue()).toBe('衡川物流有限公司')
+    expect(await edit.getByRole('textbox', { name: '设备编号' }).inputValue()).toBe('HC-BC-003')
+    await edit.getByLabel('支付金额').fill('1600')
+    await edit.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('提交成功，等待平台审核').waitFor()
+    await expect.poll(() => routesOnStack(page), { timeout: 5000 }).toEqual(['pages/supplier/order/order', 'pages/supplier/order/orderDet'])
+
+    // the same order, now awaiting review at the new price
+    expect((await ordersIn(page, -1)).some(order => order.describe_message === describe)).toBe(false)
+    const sent = (await ordersIn(page, 1)).filter(order => order.describe_message === describe)
+    expect(sent.map(order => order.id)).toEqual(drafts.filter(order => order.describe_message === describe).map(order => order.id))
     expectCleanPage(record)
   })
 })
