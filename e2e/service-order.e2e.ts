@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues, tapTab } from './support'
+import { askAsSignedIn, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
 
@@ -65,23 +65,11 @@ interface ListedOrder { id: number, state: number, describe_message: string, ord
 
 /** The supplier's orders in a state, as the stand-in holds them. */
 async function ordersIn(page: Page, state: number): Promise<ListedOrder[]> {
-  const token = JSON.parse((await storedValues(page))['quorva:token']!) as string
-  const reply = await fetch(`${base}supplier/order_list`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token, state: String(state), page: '1', limit: '50' }).toString(),
-  })
-  return ((await reply.json()) as { data: { list: ListedOrder[] } }).data.list
+  return (await askAsSignedIn<{ list: ListedOrder[] }>(page, 'supplier/order_list', { state: String(state), page: '1', limit: '50' })).list
 }
 
 async function storedContent(page: Page, id: number): Promise<Record<string, unknown>> {
-  const token = JSON.parse((await storedValues(page))['quorva:token']!) as string
-  const reply = await fetch(`${base}supplier/scratch_info`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token, order_id: String(id) }).toString(),
-  })
-  return ((await reply.json()) as { data: { order_info: Record<string, unknown> } }).data.order_info
+  return (await askAsSignedIn<{ order_info: Record<string, unknown> }>(page, 'supplier/scratch_info', { order_id: String(id) })).order_info
 }
 
 describe('a service order for a registered device', () => {
