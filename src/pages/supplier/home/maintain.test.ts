@@ -1,12 +1,14 @@
 import type { Screen } from '~test/open-screen'
 import type { ScriptedService } from '~test/scripted-service'
 import type { ContactDetails } from '@/app/contact-details'
+import type { Position } from '@/platform'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shownMessage } from '~test/messages'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { back, push, stack } from '@/app/navigator'
 import { settings } from '@/base/settings'
+import { createFakePlatform } from '@/platform/fake'
 
 const route = 'pages/supplier/home/maintain'
 const contactRoute = 'pages/supplier/home/contactInfo'
@@ -322,14 +324,31 @@ describe('sending', () => {
     expect(JSON.parse(sent!.fields.order_info!)).not.toHaveProperty('fault_type')
   })
 
-  it('sends the phone\'s position when no place was handed back', async () => {
+  it('sends the phone\'s position that the contact screen was given and handed back', async () => {
     const scripted = service()
     const screen = await openForm({ order_category: 2 }, scripted)
     await fillForm(screen, { category: 2, skip: 'contact' })
-    await fillContact(screen, { ...contactHanded, latitude: '', longitude: '' })
+    await tapRow('联系信息')
+    const { latitude, longitude } = stack.at(-1)!.query
+    back(1, { ...contactHanded, latitude, longitude })
+    await settle()
     await screen.tap('提交订单')
-    // the contact screen handed back empty coordinates: what it hands back stands
-    expect(scripted.to('/supplier/send_order')[0]!.fields).toMatchObject({ lat_area: '', lng_area: '' })
+    expect(scripted.to('/supplier/send_order')[0]!.fields).toMatchObject({ lat_area: '38.0428', lng_area: '114.5149' })
+  })
+
+  it('keeps the place chosen in the contact screen when the phone\'s position comes later', async () => {
+    const platform = createFakePlatform({ token: 'T', user_type: 2 })
+    let answer: (position: Position) => void = () => {}
+    platform.location.current = () => new Promise(resolve => (answer = resolve))
+    const scripted = service()
+    const screen = await openScreen('pages/supplier/my/device', {}, { service: scripted, platform })
+    void push(route, { order_category: 2 })
+    await settle()
+    await fillForm(screen, { category: 2 })
+    answer({ latitude: 30.5, longitude: 120.1 })
+    await settle()
+    await screen.tap('提交订单')
+    expect(scripted.to('/supplier/send_order')[0]!.fields).toMatchObject({ lat_area: '38.05', lng_area: '114.52' })
   })
 
   it('shows a refusal and keeps everything for another try', async () => {
