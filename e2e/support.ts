@@ -209,6 +209,20 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
   })
 }
 
+/**
+ * What the stand-in answers the signed-in user of the page at `path`: the journey looks at what
+ * the platform holds after the app's requests, with the session the app keeps.
+ */
+export async function askAsSignedIn<T>(page: Page, path: string, fields: Record<string, string> = {}): Promise<T> {
+  const token = JSON.parse((await storedValues(page))['quorva:token']!) as string
+  const reply = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, ...fields }).toString(),
+  })
+  return ((await reply.json()) as { data: T }).data
+}
+
 export type RoleName = '工程师' | '供应商'
 
 /** Fills the sign-in screen and taps "登录"; the agreement is ticked through its label text. */

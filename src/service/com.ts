@@ -1,10 +1,10 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
 import type { Outcome, Progress } from './http'
-import type { Banner, EquipmentCategory, PartnerLink, ReportTemplate, ServiceEntry, SignIn, VersionRecord } from './records'
+import type { Banner, EquipmentCategory, InvoicePoint, PartnerLink, ReportTemplate, ServiceEntry, SignIn, VersionRecord } from './records'
 import { listPage } from '@/base/read'
 import { outcomeOf, post, upload } from './http'
-import { readBanner, readEquipmentCategory, readPartnerLink, readReportTemplate, readServiceEntry, readSignIn, readToken, readVersion } from './records'
+import { readBanner, readEquipmentCategory, readInvoicePoint, readPartnerLink, readReportTemplate, readServiceEntry, readSignIn, readToken, readVersion } from './records'
 
 export { agreement, pwdLogin, registerWx } from './account'
 
@@ -70,4 +70,11 @@ export async function wxBindPhone(fields: { user_type: number, phone: string, pa
 /** The templates a work-order report is written on; asked without a session. */
 export async function reportTemplateList(): Promise<ReportTemplate[] | undefined> {
   return listPage((await post('com/report_template_list'))?.data, readReportTemplate)?.entries
+}
+
+// ---- the service-order form ----
+
+/** The invoice points a VAT invoice is chosen from; undefined without a usable reply. */
+export async function openPaper(): Promise<InvoicePoint[] | undefined> {
+  return listPage((await post('/com/open_paper'))?.data, readInvoicePoint)?.entries
 }

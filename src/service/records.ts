@@ -809,3 +809,91 @@ export function readOrderDetail(data: unknown): OrderDetail | undefined {
     order_info: readEngineerOrderContent(info.order_info),
   }
 }
+
+// ---- the service-order form ----
+
+/** An invoice point of `/com/open_paper`: its `id` is what a VAT invoice is sent as. */
+export interface InvoicePoint { id: string, point: string }
+
+export function readInvoicePoint(raw: unknown): InvoicePoint | undefined {
+  if (!isRecord(raw) || text(raw.id) === '')
+    return undefined
+  return { id: text(raw.id), point: text(raw.point) }
+}
+
+/** A stored order as the form restores it (`data` of `/supplier/scratch_info`). */
+export interface StoredOrder {
+  equipment_type: string
+  equipment_name: string
+  equipment_count: string
+  equipment_number: string[]
+  fault_type: string[]
+  describe_message: string
+  describe_label: string[]
+  equipment_file: Array<{ url: string, type: number }>
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+  city: string
+  equipment_collection: number
+  lat_area: string
+  lng_area: string
+  subscribe_time: string
+  subscribe_end_time: string
+  is_open_invoice: string
+  billing_point: string
+  supplier_money: string
+  /** Undefined when the reply does not say. */
+  supplier_money_unit?: number
+}
+
+// the order content comes as an object, or as the JSON text it was sent as
+function contentRecord(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value)
+      return isRecord(parsed) ? parsed : {}
+    }
+    catch {
+      return {}
+    }
+  }
+  return isRecord(value) ? value : {}
+}
+
+// a device number may be empty and keeps its place in the list
+function numbersOf(value: unknown): string[] {
+  return list(value, entry => (typeof entry === 'string' || typeof entry === 'number') ? text(entry) : undefined)
+}
+
+export function readStoredOrder(data: unknown): StoredOrder | undefined {
+  if (!isRecord(data))
+    return undefined
+  const info = contentRecord(data.order_info)
+  const unit = num(data.supplier_money_unit, Number.NaN)
+  return {
+    equipment_type: text(info.equipment_type),
+    equipment_name: text(info.equipment_name),
+    equipment_count: text(info.equipment_count),
+    equipment_number: numbersOf(info.equipment_number),
+    fault_type: texts(info.fault_type),
+    describe_message: text(info.describe_message),
+    describe_label: texts(info.describe_label),
+    equipment_file: list(info.equipment_file, entry => isRecord(entry) && text(entry.url) ? { url: text(entry.url), type: num(entry.type, 1) } : undefined),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    company_address: text(info.company_address),
+    city: text(info.city),
+    equipment_collection: num(data.equipment_collection),
+    lat_area: text(data.lat_area),
+    lng_area: text(data.lng_area),
+    subscribe_time: text(data.subscribe_time),
+    subscribe_end_time: text(data.subscribe_end_time),
+    is_open_invoice: text(data.is_open_invoice),
+    billing_point: text(data.billing_point),
+    supplier_money: text(data.supplier_money),
+    supplier_money_unit: Number.isInteger(unit) ? unit : undefined,
+  }
+}

@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, Spending, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, Spending, StoredOrder, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierOrder, readSupplierOrderDetail, readSupplierUser } from './records'
+import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readStoredOrder, readSupplierBankCard, readSupplierOrder, readSupplierOrderDetail, readSupplierUser } from './records'
 
 export { checkUserAuth, userInfo } from './account'
 
@@ -195,4 +195,54 @@ export async function orderCheck(order_id: string, check_status: 1 | 2, refuse_r
 
 export async function orderEvaluate(order_id: string, stars: OrderRating): Promise<Outcome> {
   return outcomeOf(await post('/supplier/order_evaluate', { token: token(), order_id, ...stars }))
+}
+
+// ---- the service-order form ----
+
+/** The fields of a send, in the order the platform reads them; `order_id` only for an edit. */
+export interface OrderSend {
+  send_status: -1 | 1
+  supplier_money: string
+  equipment_collection: 1 | 2
+  lat_area: string
+  lng_area: string
+  subscribe_time: string
+  subscribe_end_time: string
+  is_open_invoice: string
+  order_category: string
+  order_info: string
+  billing_point: string
+  supplier_money_unit: number
+}
+
+// the platform reads the fields in this order, the stored order's id just before the unit
+function orderFields(fields: OrderSend, order_id?: string) {
+  return {
+    token: token(),
+    send_status: fields.send_status,
+    supplier_money: fields.supplier_money,
+    equipment_collection: fields.equipment_collection,
+    lat_area: fields.lat_area,
+    lng_area: fields.lng_area,
+    subscribe_time: fields.subscribe_time,
+    subscribe_end_time: fields.subscribe_end_time,
+    is_open_invoice: fields.is_open_invoice,
+    order_category: fields.order_category,
+    order_info: fields.order_info,
+    billing_point: fields.billing_point,
+    order_id,
+    supplier_money_unit: fields.supplier_money_unit,
+  }
+}
+
+export async function sendOrder(fields: OrderSend): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/send_order', orderFields(fields)))
+}
+
+export async function editToSend(fields: OrderSend, order_id: string): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/edit_to_send', orderFields(fields, order_id)))
+}
+
+export async function scratchInfo(order_id: string): Promise<StoredOrder | undefined> {
+  return readStoredOrder((await post('/supplier/scratch_info', { token: token(), order_id }))?.data)
 }

@@ -130,11 +130,9 @@ describe('the picture grid', () => {
   it('opens a tapped picture full-screen among the stored ones', async () => {
     const form = await openForm({ service: storing(), max: 6, stored: ['uploads/a.jpg', 'uploads/b.jpg'] })
     await form.tap('查看第2张图片')
-    const preview = document.querySelector('.van-image-preview')
-    expect(preview).not.toBeNull()
-    expect([...preview!.querySelectorAll('img')].map(img => img.getAttribute('src')))
-      .toEqual([`${settings.platformBaseUrl}uploads/a.jpg`, `${settings.platformBaseUrl}uploads/b.jpg`])
-    expect(preview!.textContent).toContain('2 / 2')
+    expect(form.platform.previewed).toEqual([
+      { pictures: [`${settings.platformBaseUrl}uploads/a.jpg`, `${settings.platformBaseUrl}uploads/b.jpg`], start: 1 },
+    ])
   })
 })
 
@@ -146,13 +144,11 @@ describe('a picture that a tap replaces', () => {
     expect(named('删除')).toHaveLength(0)
     expect(named('添加图片')).toHaveLength(0)
 
-    // the tap replaces: no full-screen view opens (an earlier case may have left its own)
-    const views = () => document.querySelectorAll('.van-image-preview').length
-    const viewsBefore = views()
+    // the tap replaces: no full-screen view opens
     await form.tap('更换图片')
     expect(form.platform.picks.at(-1)?.count).toBe(1)
     expect(form.addresses.value).toEqual(['uploads/new.jpg'])
-    expect(views()).toBe(viewsBefore)
+    expect(form.platform.previewed).toEqual([])
 
     answer = reply(undefined, 400, '图片格式有误')
     await form.tap('更换图片')
