@@ -2,81 +2,14 @@
 // application with its report pictures and extra fee, the resubmission after the supplier
 // refused the work, the supplier's stars on a settled order and the settlement application,
 // and the reason he gave on an order he could not finish.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { png } from './pictures'
-import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, storedValues, tapTab } from './support'
+import { addPicture, expectOnCard, openBoard, openCard, showTab, tapOnCard } from './board'
+import { base, expectCleanPage, journeysFrom, openPhone, operator, screen, storedValues } from './support'
 
 const journeys = journeysFrom('engineer')
 
-const boardRoute = 'pages/engineer/workOrder/workOrder'
 const applyRoute = 'pages/engineer/workOrder/applyCheck'
-
-/** The engineer signed in and on his work-order board. */
-async function openBoard(page: Page): Promise<Locator> {
-  await openSignIn(page)
-  await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)
-  await screen(page, 'pages/engineer/home/home').waitFor({ state: 'visible' })
-  await tapTab(page, '工单')
-  const board = screen(page, boardRoute)
-  await board.waitFor({ state: 'visible' })
-  return board
-}
-
-/**
- * The one of `found` that stands on the screen: the board lays its five pages side by side and
- * every page draws the same list, so the pages beside the one shown hold copies of each card.
- */
-async function shown(page: Page, found: Locator): Promise<Locator> {
-  const width = page.viewportSize()?.width ?? 0
-  let hit: Locator | undefined
-  await expect.poll(async () => {
-    for (let i = 0; i < await found.count(); i++) {
-      const box = await found.nth(i).boundingBox()
-      if (box && box.width > 0 && box.x >= 0 && box.x < width) {
-        hit = found.nth(i)
-        return true
-      }
-    }
-    return false
-  }, { timeout: 10_000 }).toBe(true)
-  return hit!
-}
-
-async function showTab(page: Page, board: Locator, label: string): Promise<void> {
-  await (await shown(page, board.getByRole('tab', { name: label, exact: true }))).click()
-}
-
-/**
- * The cards whose title holds `title`: each is the outermost block around the title that holds
- * one card's lines, told by its one "服务时间：".
- */
-function cardsOf(board: Locator, title: string): Locator {
-  return board.getByText(title).locator('xpath=ancestor::*[count(.//text()[contains(., "服务时间：")]) = 1][last()]')
-}
-
-/** The card titled `title` on the page shown shows `label` (its state, a button). */
-async function expectOnCard(page: Page, board: Locator, title: string, label: string): Promise<void> {
-  await shown(page, cardsOf(board, title).getByText(label, { exact: true }))
-}
-
-/** Taps a button on the card titled `title` of the page shown. */
-async function tapOnCard(page: Page, board: Locator, title: string, button: string): Promise<void> {
-  await (await shown(page, cardsOf(board, title).getByRole('button', { name: button, exact: true }))).click()
-}
-
-/** Opens a card of the page shown by a tap on its title. */
-async function openCard(page: Page, board: Locator, title: string): Promise<void> {
-  await (await shown(page, board.getByText(title))).click()
-}
-
-async function addPicture(page: Page, form: Locator, colour: [number, number, number]): Promise<void> {
-  const before = await form.locator('.van-uploader__preview img').count()
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: png(32, colour) })
-  await expect.poll(() => form.locator('.van-uploader__preview img').count()).toBe(before + 1)
-}
 
 function submitted(page: Page): Promise<URLSearchParams> {
   return page.waitForRequest(request => request.url().endsWith('/eng/service_order_submit'))
