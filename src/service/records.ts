@@ -377,3 +377,18 @@ export function readTeamList(data: unknown): TeamList | undefined {
   const members = list(data.list, readTeamMember)
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
 }
+
+// ---- the supplier home ----
+
+/** The platform's three figures on the supplier home. */
+export interface PlatformFigures {
+  engineer: number
+  need: number
+  over: number
+}
+
+export function readPlatformFigures(data: unknown): PlatformFigures | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { engineer: num(data.engineer), need: num(data.need), over: num(data.over) }
+}

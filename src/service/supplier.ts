@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, Spending, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, PlatformFigures, Spending, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readSupplierBankCard, readSupplierUser } from './records'
+import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readPlatformFigures, readSpending, readSupplierBankCard, readSupplierUser } from './records'
 
 export { checkUserAuth, userInfo } from './account'
 
@@ -163,4 +163,11 @@ export async function companyEdit(fields: Pick<CompanyRecord, 'company_Email' | 
 
 export async function supplierEdit(fields: { nickname: string, headimg: string }): Promise<Outcome> {
   return outcomeOf(await post('supplier/supplier_edit', { token: token(), ...fields }))
+}
+
+// ---- the supplier home ----
+
+/** How many engineers, needs and solved needs the platform counts; undefined without a record. */
+export async function platformData(): Promise<PlatformFigures | undefined> {
+  return readPlatformFigures((await post('/supplier/platform_data', { token: token() }))?.data)
 }
