@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_RECOGNITION_BASE_URL?: string
   readonly VITE_RECOGNITION_KEY?: string
   readonly VITE_INVITE_URL?: string
+  readonly VITE_PLACE_BASE_URL?: string
+  /** Map tile address with `{z}`, `{x}`, `{y}`; empty: no map is drawn and no tile host asked. */
+  readonly VITE_MAP_TILE_URL?: string
   /** `1`: WeChat sign-in is played by the stand-in platform (development builds only). */
   readonly VITE_WECHAT_STAND_IN?: string
 }

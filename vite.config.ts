@@ -20,17 +20,20 @@ function originOf(address: string | undefined, fallback: string): string {
 
 /**
  * The built app's content security policy: scripts only from the app itself, no inline script
- * and no eval; requests only to the platform and recognition services named by the settings.
+ * and no eval; requests only to the platform, recognition and place services named by the settings.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
   const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, 'http://127.0.0.1:8790/recognition/')
-  const services = [...new Set([platform, recognition])].join(' ')
+  const places = originOf(env.VITE_PLACE_BASE_URL, 'http://127.0.0.1:8790/places/')
+  const services = [...new Set([platform, recognition, places])].join(' ')
+  // map tiles only from the tile host the settings name, and none when they name none
+  const tiles = env.VITE_MAP_TILE_URL?.trim() ? ` ${originOf(env.VITE_MAP_TILE_URL.replace(/\{[a-z]\}/g, '0'), 'http://127.0.0.1/')}` : ''
   const policy = [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src 'self' data: blob: ${platform}`,
+    `img-src 'self' data: blob: ${platform}${tiles}`,
     `font-src 'self' data:`,
     `connect-src 'self' ${services}`,
     `media-src 'self' ${platform}`,

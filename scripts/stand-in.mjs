@@ -33,6 +33,7 @@ export function appSettingsFor(address, given = {}) {
     VITE_PLATFORM_BASE_URL: given.VITE_PLATFORM_BASE_URL || address,
     VITE_RECOGNITION_BASE_URL: given.VITE_RECOGNITION_BASE_URL || `${address}recognition/`,
     VITE_INVITE_URL: given.VITE_INVITE_URL || `${address}invite/`,
+    VITE_PLACE_BASE_URL: given.VITE_PLACE_BASE_URL || `${address}places/`,
     // WeChat sign-in played by the stand-in, for demos and journeys (a build carries it only when asked)
     VITE_WECHAT_STAND_IN: given.VITE_WECHAT_STAND_IN || '1',
   }

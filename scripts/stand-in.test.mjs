@@ -42,6 +42,7 @@ describe('the app settings for a stand-in', () => {
       VITE_PLATFORM_BASE_URL: address,
       VITE_RECOGNITION_BASE_URL: `${address}recognition/`,
       VITE_INVITE_URL: `${address}invite/`,
+      VITE_PLACE_BASE_URL: `${address}places/`,
     })
     const given = appSettingsFor(address, { VITE_PLATFORM_BASE_URL: 'https://platform.example/' })
     expect(given.VITE_PLATFORM_BASE_URL).toBe('https://platform.example/')

@@ -14,6 +14,7 @@ import { register as register_money } from './money/routes'
 import { seedFirstStart as seed_money } from './money/seed'
 import { register as register_orders } from './orders/routes'
 import { seedFirstStart as seed_orders } from './orders/seed'
+import { registerPlaces } from './places/gazetteer'
 
 export function registerDomains(app: FastifyInstance, ctx: Context): void {
   register_accounts(app, ctx)
@@ -22,6 +23,7 @@ export function registerDomains(app: FastifyInstance, ctx: Context): void {
   register_engineers(app, ctx)
   register_orders(app, ctx)
   register_money(app, ctx)
+  registerPlaces(app)
 }
 
 export function seedDomains(db: Db, now: number): void {

@@ -16,6 +16,13 @@ export const settings = {
   recognitionKey: env.VITE_RECOGNITION_KEY || 'quorva-dev-recognition-key',
   /** Page that an invitation shared to WeChat opens. */
   inviteUrl: env.VITE_INVITE_URL || 'http://127.0.0.1:8790/invite/',
+  /** The place service: the district of a position and the place search of the place chooser. */
+  placeBaseUrl: withSlash(env.VITE_PLACE_BASE_URL || 'http://127.0.0.1:8790/places/'),
+  /**
+   * Map tiles (`https://…/{z}/{x}/{y}.png`, GCJ-02 like the maps of this market). Empty by
+   * default: the place screens then show no map, and no tile host is ever asked.
+   */
+  mapTileUrl: env.VITE_MAP_TILE_URL?.trim() ?? '',
   appName: 'Quorva',
   /** What the update check compares with the published version, as text. */
   versionName: '1.6.1',

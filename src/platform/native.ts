@@ -9,7 +9,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
-import { noLocation, noPreview, noScanner } from './interim'
+import { createNativeLocation, createNativeScanner } from './native-location'
+import { picturePreview } from './preview'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
 import { reduce } from './web-images'
@@ -211,8 +212,8 @@ export function createNativePlatform(): Platform {
     },
     images: nativeImages,
     fingerprint: nativeFingerprint,
-    location: noLocation,
-    scanner: noScanner,
-    preview: noPreview,
+    location: createNativeLocation(),
+    scanner: createNativeScanner(),
+    preview: picturePreview,
   }
 }

@@ -2,9 +2,10 @@
 import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
-import { noLocation, noPreview, noScanner } from './interim'
+import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
 import { createWebImages } from './web-images'
+import { createWebLocation, webScanner } from './web-location'
 
 /**
  * WebAuthn's code comes with the first use of fingerprint unlock, not with the first screen. A
@@ -115,8 +116,8 @@ export function createWebPlatform(): Platform {
     wechatShare: webWechatShare,
     images: createWebImages(),
     fingerprint: lazyFingerprint(),
-    location: noLocation,
-    scanner: noScanner,
-    preview: noPreview,
+    location: createWebLocation(),
+    scanner: webScanner,
+    preview: picturePreview,
   }
 }

@@ -78,11 +78,9 @@ describe('personal details', () => {
     expect(screen.service.to('eng/my_info')).toHaveLength(1)
   })
 
-  it('shows the head picture enlarged and puts it away', async () => {
+  it('shows the head picture full screen', async () => {
     const screen = await openScreen(route, {}, { service: service(), stored: signedIn })
     await screen.tap('查看头像')
-    expect(document.querySelector('.enlarged img')?.getAttribute('src')).toMatch(/uploads\/head\.jpg$/)
-    await screen.tap('收起头像')
-    expect(document.querySelector('.enlarged')).toBeNull()
+    expect(screen.platform.previewed).toEqual([{ pictures: [expect.stringMatching(/uploads\/head\.jpg$/)], start: 0 }])
   })
 })

@@ -26,10 +26,7 @@ describe('a team member', () => {
     expect(screen.wrapper.findAll('img[alt^="工作照片"]')).toHaveLength(0)
 
     await screen.tap('查看技能证书1')
-    const enlarged = document.body.querySelector('.enlarged img') as HTMLImageElement
-    expect(enlarged.src).toContain('uploads/skill.jpg')
-    await screen.tap('收起技能证书1')
-    expect(document.body.querySelector('.enlarged')).toBeNull()
+    expect(screen.platform.previewed).toEqual([{ pictures: [expect.stringMatching(/uploads\/skill\.jpg$/)], start: 0 }])
   })
 
   it('shows no level outside the three', async () => {

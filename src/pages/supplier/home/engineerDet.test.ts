@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, settle } from '~test/open-screen'
+import { openScreen } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { settings } from '@/base/settings'
 
@@ -55,17 +55,14 @@ describe('the engineer profile', () => {
     expect(document.querySelector('.pictures')).toBeNull()
   })
 
-  it('opens a picture full screen on a tap and closes it on any tap', async () => {
+  it('opens a picture full screen among the others, and the head picture alone', async () => {
     const service = scriptedService({ [path]: reply(profile) })
     const screen = await openScreen(route, { id: 11 }, { service, stored: signedIn })
+    const base = settings.platformBaseUrl
     await screen.tap('查看图片3')
-    const big = () => document.querySelector('img.preview-picture')
-    expect(big()?.getAttribute('src')).toBe(`${settings.platformBaseUrl}uploads/s1.png`)
-    ;(big() as HTMLElement).click()
-    await settle()
-    expect(big()).toBeNull()
+    expect(screen.platform.previewed).toEqual([{ pictures: [`${base}uploads/w1.png`, `${base}uploads/w2.png`, `${base}uploads/s1.png`], start: 2 }])
     await screen.tap('查看头像')
-    expect(big()?.getAttribute('src')).toBe(`${settings.platformBaseUrl}uploads/head.png`)
+    expect(screen.platform.previewed[1]).toEqual({ pictures: [`${base}uploads/head.png`], start: 0 })
   })
 
   it.each([

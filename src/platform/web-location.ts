@@ -1,0 +1,76 @@
+import type { Fix } from './places'
+// Position, place choice, map and scanner in a browser. The heavy parts (the coordinate
+// conversion, the decoder, the overlays) come with their first use, not with the first screen;
+// a part that cannot be fetched (offline after an update) is a position or a scan not had.
+import type { ChosenPlace, LocationPort, Position, ScannerPort } from './types'
+
+/** One reading of the browser's position (WGS-84); undefined when refused, unknown or too slow. */
+export function browserFix(): Promise<Fix | undefined> {
+  return new Promise((resolve) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      resolve(undefined)
+      return
+    }
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => resolve(undefined),
+      // a fix a minute old is still where the user is; a screen does not wait longer than this
+      { enableHighAccuracy: true, timeout: 10_000, maximumAge: 60_000 },
+    )
+  })
+}
+
+/** A satellite fix as a position in the system asked for, with its district looked up. */
+export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84' | 'gcj02'): Promise<Position | undefined> {
+  try {
+    const at = await fix()
+    return at && await (await import('./places')).positionOf(at, system)
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Our place chooser over the app: a search of the place service, the tapped place handed back. */
+export async function chooseOnOurChooser(near?: Position): Promise<ChosenPlace | undefined> {
+  try {
+    const [{ openOverlay }, chooser] = await Promise.all([import('./overlay'), import('./PlaceChooser.vue')])
+    return await openOverlay<ChosenPlace>(chooser.default, { near })
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** A place's name, address and coordinates over the app, on the map where a tile source is set. */
+export async function showOnOurMap(place: ChosenPlace): Promise<void> {
+  try {
+    const [{ openOverlay }, view] = await Promise.all([import('./overlay'), import('./PlaceView.vue')])
+    await openOverlay(view.default, { place })
+  }
+  catch { /* nothing shown */ }
+}
+
+export function createWebLocation(fix: () => Promise<Fix | undefined> = browserFix): LocationPort {
+  return {
+    current: system => locate(fix, system),
+    choosePlace: chooseOnOurChooser,
+    showInMap: showOnOurMap,
+    // a browser cannot see the phone's location switch; a position it cannot have says so itself
+    satellitePositioningOn: async () => true,
+    openLocationSettings: async () => {},
+  }
+}
+
+/** Our scanner over the app: the camera, or a picture of a code chosen from the album. */
+export const webScanner: ScannerPort = {
+  async scan() {
+    try {
+      const [{ openOverlay }, scanner] = await Promise.all([import('./overlay'), import('./CodeScanner.vue')])
+      return await openOverlay<string>(scanner.default)
+    }
+    catch {
+      return undefined
+    }
+  },
+}
