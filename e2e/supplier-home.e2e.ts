@@ -25,9 +25,13 @@ async function figuresShown(page: Page): Promise<string[]> {
 
 describe('the supplier home', () => {
   it('shows the platform\'s figures, banners and engineers, and a tile opens the order form', async () => {
-    const { page, record } = await openPhone(journeys.browser)
+    const { context, page, record } = await openPhone(journeys.browser)
+    // the phone stands in Shijiazhuang's Qiaoxi district and lets the app know where it is
+    await context.grantPermissions(['geolocation'], { origin: new URL(base).origin })
+    await context.setGeolocation({ latitude: 38.0428, longitude: 114.5149 })
     await signInAsSupplier(page, demo.supplier.phone)
     const view = screen(page, home)
+    await view.getByText(/^石家庄市-.+区$/).waitFor()
 
     // the figures are the stand-in's own count at this moment
     const signedIn = await fetch(`${base}com/pwd_login`, {
