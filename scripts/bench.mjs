@@ -1,4 +1,5 @@
-// `npm run bench`: how heavy and how quick the sign-in screen is. Not a test: it prints figures.
+// `npm run bench`: how heavy and how quick the sign-in screen, the supplier home and the device
+// list are. Not a test: it prints figures.
 //
 // 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
 //    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
@@ -7,19 +8,31 @@
 // 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
 //    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
 //    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
+// 4. Starts a stand-in of its own (fresh data folder, the supplier scenario) behind a small proxy
+//    that can hold each platform request for 300 ms, and, signed in as the demo supplier, times
+//    the supplier home to its data-driven blocks with and without that delay (the difference,
+//    in round trips, tells whether the home's requests go out together), weighs the JavaScript
+//    it fetched until then, and times the device list to its first page with 20 and with 2,000
+//    devices registered.
 //
 //   npm run bench                 nine runs of each
 //   npm run bench -- --runs 15    more runs
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, request as forwardRequest } from 'node:http'
 import path from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
+import { freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
 
 const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
 const appText = '验证码登录'
 const referenceText = '参考页面的一行文字'
+
+const homeTargets = { initialJsGzipKiB: 75, addedRoundTrips: 1.5 }
+const addedDelayMs = 300
+const deviceCounts = [20, 2000]
+const benchSupplier = { phone: '13800000002', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
 
 const benchDir = path.join(repoRoot, '.bench')
 const appOut = path.join(benchDir, 'app')
@@ -217,8 +230,13 @@ async function main() {
   const chromiumPath = await ensureChromium()
   const { chromium } = await import('playwright-core')
 
+  // the app calls the platform through the bench's proxy; the sign-in screen never calls it
+  // before its text shows, so its figures do not depend on where that is
+  const proxyPort = await freePort()
+  const proxyUrl = `http://127.0.0.1:${proxyPort}/`
   console.log('[bench] building the app for production…')
-  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
+  const platformSettings = { VITE_PLATFORM_BASE_URL: proxyUrl, VITE_RECOGNITION_BASE_URL: `${proxyUrl}recognition/` }
+  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...platformSettings } }) !== 0)
     stop('the app did not build')
   console.log('[bench] building the reference page…')
   writeReference()
@@ -306,6 +324,242 @@ async function main() {
     `  time ratio <= ${targets.timeRatio}: ${ratio.toFixed(2)}  ${ratio <= targets.timeRatio ? 'MET' : 'NOT MET'}`,
   ]
   console.log(out.join('\n'))
+
+  console.log('\n[bench] starting a stand-in of its own for the supplier screens…')
+  console.log(await benchSupplierScreens(chromium, chromiumPath, proxyPort))
+}
+
+// ---- the supplier home and the device list, against a stand-in of the bench's own ------------
+
+/**
+ * Passes everything to the stand-in on `targetPort`; while `delay.ms` is set, each platform
+ * request (a POST) waits that long before it goes on, as on a slow network. The app's own files
+ * are not held, so the difference it makes is the platform's round trips alone.
+ */
+function delayingProxy(port, targetPort) {
+  const delay = { ms: 0 }
+  const server = createServer((request, response) => {
+    const forward = () => {
+      const upstream = forwardRequest({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      upstream.on('error', () => response.writeHead(502).end())
+      request.pipe(upstream)
+    }
+    if (request.method === 'POST' && delay.ms > 0)
+      setTimeout(forward, delay.ms)
+    else
+      forward()
+  })
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => resolve({ server, delay }))
+  })
+}
+
+/** A form POST straight to the stand-in (not through the proxy); resolves to its envelope. */
+async function callStandIn(base, pathName, fields = {}) {
+  const reply = await fetch(`${base}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const envelope = await reply.json()
+  if (envelope.code !== 200)
+    throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Notes, in page time, the first frame in which every one of the texts is visible, each as a whole text. */
+function watchForAllTexts(texts) {
+  const shown = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === text && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+        return true
+    }
+    return false
+  }
+  const look = () => {
+    if (window.__textShownAt !== undefined || !document.body)
+      return
+    if (texts.every(shown)) {
+      window.__textShownAt = -1
+      requestAnimationFrame(() => {
+        window.__textShownAt = performance.now()
+      })
+    }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  document.addEventListener('DOMContentLoaded', look)
+}
+
+/** A fresh phone whose app starts with this session stored, as after a sign-in. */
+async function signedInPhone(browser, stored) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Navigation start to the home's data-driven blocks, with the scripts fetched until then. */
+async function timeHome(browser, url, stored, texts) {
+  const { context, page } = await signedInPhone(browser, stored)
+  await context.addInitScript(watchForAllTexts, texts)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
+/** From the tap on "我的设备" on the account page to the first device card of the list. */
+async function timeDeviceList(browser, url, stored) {
+  const { context, page } = await signedInPhone(browser, stored)
+  await page.goto(url)
+  await page.locator('section[data-route="pages/supplier/home/home"]').getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click()
+  await page.locator('section[data-route="pages/supplier/my/my"] .van-cell', { hasText: '我的设备' }).waitFor()
+  const ms = await page.evaluate(() => new Promise((resolve) => {
+    const cell = [...document.querySelectorAll('section[data-route="pages/supplier/my/my"] .van-cell')].find(c => c.textContent.includes('我的设备'))
+    const start = performance.now()
+    const look = () => {
+      const list = document.querySelector('section[data-route="pages/supplier/my/device"]')
+      const card = list && [...list.querySelectorAll('button')].find(b => b.textContent.trim() === '服务记录' && b.checkVisibility())
+      if (card)
+        requestAnimationFrame(() => resolve(performance.now() - start))
+      else
+        requestAnimationFrame(look)
+    }
+    cell.click()
+    look()
+  }))
+  await context.close()
+  return ms
+}
+
+async function seedDevices(dataDir, count) {
+  if (await run(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'bench-devices.mjs'), dataDir, benchSupplier.phone, String(count)], { stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+    throw new Error(`could not register ${count} devices`)
+}
+
+async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
+  const standInPort = await freePort()
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const proxyUrl = `http://127.0.0.1:${proxyPort}/`
+  mkdirSync(benchDir, { recursive: true })
+  const dataDir = mkdtempSync(path.join(benchDir, 'data-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    // the app reaches it through the proxy, so that is its address, and its pages' origin
+    QUORVA_PUBLIC_URL: proxyUrl,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: appOut,
+    QUORVA_APP_ORIGINS: '',
+    QUORVA_SCRYPT_N: '16384',
+  }, 'ignore')
+  const proxy = await delayingProxy(proxyPort, standInPort)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      throw new Error('the bench\'s stand-in did not start')
+    await callStandIn(standIn, 'dev/scenario', { name: 'supplier' })
+    const signIn = await callStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
+    const stored = { token: signIn.token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
+
+    // the blocks are shown once the first engineer of the preview and the platform's count of
+    // needs are on the screen: two of the home's requests, which go out with the others
+    const engineers = await callStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
+    const figures = await callStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
+    const texts = [engineers.list[0].idcard_name, String(figures.need)]
+
+    const home = { 0: [], [addedDelayMs]: [] }
+    let fetched = []
+    for (const ms of [0, addedDelayMs]) {
+      proxy.delay.ms = ms
+      await timeHome(browser, proxyUrl, stored, texts) // warm-up, not counted
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const ms of i % 2 === 0 ? [0, addedDelayMs] : [addedDelayMs, 0]) {
+        proxy.delay.ms = ms
+        const result = await timeHome(browser, proxyUrl, stored, texts)
+        home[ms].push(result.ms)
+        fetched = result.fetched
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] supplier home run ${i + 1}/${runs}`)
+    }
+    proxy.delay.ms = 0
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    // the short and the long list take turns, as the pages above do
+    const devices = Object.fromEntries(deviceCounts.map(count => [count, []]))
+    for (let i = -1; i < runs; i++) {
+      for (const count of i % 2 === 0 ? deviceCounts : [...deviceCounts].reverse()) {
+        await seedDevices(dataDir, count)
+        const ms = await timeDeviceList(browser, proxyUrl, stored)
+        if (i >= 0) // the first round warms up, not counted
+          devices[count].push(ms)
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] device list run ${i + 2}/${runs + 1}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const homeJs = [...new Set(fetched)].map((file) => {
+      const bytes = readFileSync(path.join(appOut, file.replace(/^\//, '')))
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const plain = median(home[0])
+    const delayed = median(home[addedDelayMs])
+    const addedTrips = (delayed - plain) / addedDelayMs
+    const homeJsGzip = sum(homeJs, 'gzip')
+    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+    const [few, many] = deviceCounts.map(count => median(devices[count]))
+    return [
+      '',
+      `Supplier screens, signed in as the demo supplier (${benchSupplier.phone}), the supplier scenario, 4x CPU throttling, ${runs} runs each:`,
+      '',
+      'Supplier home, JavaScript fetched before its data-driven blocks showed (gzip level 9):',
+      lineOf('JS', homeJs),
+      ...homeJs.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the blocks ("${texts.join('", "')}"), median:`,
+      `  no added delay             ${plain.toFixed(0).padStart(5)} ms   ${all(home[0])}`,
+      `  each request +${addedDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(home[addedDelayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added time ${(delayed - plain).toFixed(0)} ms = ${addedTrips.toFixed(2)} round trips of ${addedDelayMs} ms`,
+      '',
+      'Device list, tap on "我的设备" to its first page shown (includes the verification check before it opens), median:',
+      ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${all(devices[count])}`),
+      `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
+      '',
+      'Targets:',
+      `  home JS <= ${homeTargets.initialJsGzipKiB} KiB gzip: ${kib(homeJsGzip)}  ${homeJsGzip <= homeTargets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  home with +${addedDelayMs} ms per request, added round trips <= ${homeTargets.addedRoundTrips}: ${addedTrips.toFixed(2)}  ${addedTrips <= homeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  }
+  finally {
+    await browser.close()
+    proxy.server.close()
+    await stopChild(server)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 main().catch((error) => {

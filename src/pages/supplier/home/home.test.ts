@@ -179,7 +179,8 @@ describe('the prompt opening by itself on a show', () => {
 describe('the requests of a show', () => {
   it('are all sent before any reply comes, and each reply fills only its own block', async () => {
     const answers = service()
-    for (const path of [...homePaths, sessionCheck])
+    // the version check on load holds nothing up either
+    for (const path of [...homePaths, sessionCheck, '/com/version_info'])
       answers.hold(path)
     const screen = await openScreen(route, {}, { service: answers, stored: { ...signedIn, pd: 1 } })
     const sent = answers.sent.map(s => s.path)
