@@ -202,13 +202,29 @@ function watchForText(text) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
-async function timeOnce(browser, url, text) {
+/**
+ * A fresh phone at 4x CPU throttling, watching the page with `watch(arg)` from before its own
+ * scripts; with `stored`, its app starts with those values kept, as after a sign-in.
+ */
+async function phone(browser, { watch, arg, stored } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (stored) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+    }, stored)
+  }
   // no request interception here: it would add its own delay to every fetch of the pages
-  await context.addInitScript(watchForText, text)
+  if (watch)
+    await context.addInitScript(watch, arg)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Opens the page and waits for its watcher; the time it noted and the scripts and styles fetched until then. */
+async function timeShown(context, page, url) {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
   const ms = await page.evaluate(() => window.__textShownAt)
@@ -219,6 +235,19 @@ async function timeOnce(browser, url, text) {
     .filter(file => /\.(?:m?js|css)$/.test(file)), ms)
   await context.close()
   return { ms, fetched }
+}
+
+async function timeOnce(browser, url, text) {
+  const { context, page } = await phone(browser, { watch: watchForText, arg: text })
+  return timeShown(context, page, url)
+}
+
+function launch(chromium, executablePath) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
 }
 
 function lineOf(label, list) {
@@ -248,11 +277,7 @@ async function main() {
 
   const appServer = await serve(appOut)
   const referenceServer = await serve(referenceOut)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launch(chromium, chromiumPath)
   const pages = {
     app: { url: appServer.url, text: appText, times: [], fetched: [] },
     reference: { url: referenceServer.url, text: referenceText, times: [], fetched: [] },
@@ -394,37 +419,16 @@ function watchForAllTexts(texts) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
-/** A fresh phone whose app starts with this session stored, as after a sign-in. */
-async function signedInPhone(browser, stored) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
-  }, stored)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
-
 /** Navigation start to the home's data-driven blocks, with the scripts fetched until then. */
 async function timeHome(browser, url, stored, texts) {
-  const { context, page } = await signedInPhone(browser, stored)
-  await context.addInitScript(watchForAllTexts, texts)
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.m?js$/.test(file)), ms)
-  await context.close()
-  return { ms, fetched }
+  const { context, page } = await phone(browser, { watch: watchForAllTexts, arg: texts, stored })
+  const { ms, fetched } = await timeShown(context, page, url)
+  return { ms, fetched: fetched.filter(file => !file.endsWith('.css')) }
 }
 
 /** From the tap on "我的设备" on the account page to the first device card of the list. */
 async function timeDeviceList(browser, url, stored) {
-  const { context, page } = await signedInPhone(browser, stored)
+  const { context, page } = await phone(browser, { stored })
   await page.goto(url)
   await page.locator('section[data-route="pages/supplier/home/home"]').getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click()
   await page.locator('section[data-route="pages/supplier/my/my"] .van-cell', { hasText: '我的设备' }).waitFor()
@@ -470,11 +474,7 @@ async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
     QUORVA_SCRYPT_N: '16384',
   }, 'ignore')
   const proxy = await delayingProxy(proxyPort, standInPort)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await launch(chromium, chromiumPath)
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
       throw new Error('the bench\'s stand-in did not start')
