@@ -269,3 +269,23 @@ export async function expectSignedInAt(page: Page, confirmation: string, role: 1
   if (phone !== undefined)
     expect(JSON.parse(stored['quorva:phone']!)).toBe(phone)
 }
+
+/**
+ * A new account made through the app from the sign-in screen: past the guide, the role chosen,
+ * the phone proved with its texted code, a password, and the role's home signed in.
+ */
+export async function registerThroughApp(page: Page, role: 1 | 2, phone: string, password = 'Fresh-pass1'): Promise<void> {
+  await openSignIn(page)
+  await page.getByRole('button', { name: '立即注册' }).click()
+  const registration = screen(page, 'pages/login/post')
+  await registration.getByRole('dialog', { name: '注册引导' }).getByRole('button', { name: '跳过' }).click()
+  await registration.getByRole('radio', { name: role === 1 ? '工程师' : '供应商' }).click()
+  await registration.getByPlaceholder('请输入手机号').fill(phone)
+  await registration.getByRole('button', { name: '获取验证码' }).click()
+  await registration.getByText(/^(60|59)s$/).waitFor()
+  await registration.getByPlaceholder('请输入收到的验证码').fill(await smsCodeOf(phone, role))
+  await registration.getByPlaceholder('请输入8-16位数字、字母或符号组成的密码').fill(password)
+  await tickAgreement(page)
+  await registration.getByRole('button', { name: '注册', exact: true }).click()
+  await expectSignedInAt(page, '注册成功', role, phone)
+}

@@ -33,3 +33,14 @@ const supplierStates: Record<number, string> = {
 export function supplierStateLabel(state: number): string {
   return supplierStates[state] ?? ''
 }
+
+const payMethods: Record<number, string> = {
+  1: '预付款+验收',
+  2: '验收+一次性付款',
+  3: '验收+质保',
+}
+
+/** How an order is settled with the engineer; a method the app does not know shows nothing. */
+export function payMethodLabel(method: number): string {
+  return payMethods[method] ?? ''
+}

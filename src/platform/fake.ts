@@ -5,6 +5,8 @@ export interface FakePlatform extends Platform {
   stored: Map<string, StoredValue>
   dialled: string[]
   openedWindows: string[]
+  /** Every download window opened, and whether it has been closed again. */
+  downloadWindows: Array<{ url: string, closed: boolean }>
   installed: string[]
   wechatAsked: number
   /** What the next WeChat authorisation and profile give; undefined fails them. */
@@ -63,6 +65,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     stored,
     dialled: [],
     openedWindows: [],
+    downloadWindows: [],
     installed: [],
     wechatAsked: 0,
     wechatNext: {},
@@ -88,7 +91,14 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       remove: async key => void stored.delete(key),
     },
     dialer: { call: phone => void fake.dialled.push(phone) },
-    webWindow: { open: url => void fake.openedWindows.push(url) },
+    webWindow: {
+      open: url => void fake.openedWindows.push(url),
+      openDownload: (url) => {
+        const opened = { url, closed: false }
+        fake.downloadWindows.push(opened)
+        return { close: () => void (opened.closed = true) }
+      },
+    },
     app: {
       versionName: async () => '1.6.1',
       onForeground: (callback) => {

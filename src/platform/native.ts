@@ -4,6 +4,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
 import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
@@ -151,6 +152,12 @@ export function createNativePlatform(): Platform {
         const safe = gateAddress(url, 'page')
         if (safe)
           window.open(safe, '_system')
+      },
+      openDownload(url) {
+        const safe = gateAddress(url, 'download')
+        if (safe)
+          void Browser.open({ url: safe, presentationStyle: 'fullscreen' })
+        return { close: () => void (safe && Browser.close().catch(() => {})) }
       },
     },
     app: {

@@ -20,6 +20,16 @@ export interface DialerPort {
 export interface WebWindowPort {
   /** Opens an address in a separate temporary web window (system browser on a phone). */
   open: (url: string) => void
+  /**
+   * Opens a file's address for download in a full-screen web view over the app, which the
+   * caller closes again once the download has had time to start. An address the gate refuses
+   * opens nothing; closing is then harmless.
+   */
+  openDownload: (url: string) => OpenedWindow
+}
+
+export interface OpenedWindow {
+  close: () => void
 }
 
 export interface AppRuntimePort {

@@ -110,6 +110,17 @@ export function createWebPlatform(): Platform {
         if (safe)
           window.open(safe, '_blank', 'noopener,noreferrer')
       },
+      openDownload(url) {
+        const safe = gateAddress(url, 'download')
+        // opened blank first, so that the window can be closed again, and cut from this page
+        // before it loads anything, as noopener would
+        const opened = safe ? window.open('', '_blank') : null
+        if (opened && safe) {
+          opened.opener = null
+          opened.location.replace(safe)
+        }
+        return { close: () => opened?.close() }
+      },
     },
     app: webRuntime(),
     wechat: noWechat,

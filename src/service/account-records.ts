@@ -78,6 +78,8 @@ export interface EngineerRecord {
   head_name: string
   /** 1 初级, 2 中级, 3 高级. */
   skill_level: number
+  /** His working state: 1 taking orders, 0 resting; -1 when the service tells neither. */
+  engineer_status: number
   eng_score: number
   city: string
   enterprise_name: string
@@ -105,6 +107,7 @@ export function readEngineerRecord(data: unknown): EngineerRecord | undefined {
     position_head: num(info.position_head),
     head_name: text(info.head_name),
     skill_level: num(info.skill_level),
+    engineer_status: num(info.engineer_status, -1),
     eng_score: num(info.eng_score),
     city: text(info.city),
     enterprise_name: text(info.enterprise_name),

@@ -1,10 +1,10 @@
 // Shared calls that need no session: sign-in, catalogues, documents, banners, links, the
 // published version and the upload of a picture.
 import type { Outcome, Progress } from './http'
-import type { Banner, EquipmentCategory, PartnerLink, ServiceEntry, SignIn, VersionRecord } from './records'
+import type { Banner, EquipmentCategory, PartnerLink, ReportTemplate, ServiceEntry, SignIn, VersionRecord } from './records'
 import { listPage } from '@/base/read'
 import { outcomeOf, post, upload } from './http'
-import { readBanner, readEquipmentCategory, readPartnerLink, readServiceEntry, readSignIn, readToken, readVersion } from './records'
+import { readBanner, readEquipmentCategory, readPartnerLink, readReportTemplate, readServiceEntry, readSignIn, readToken, readVersion } from './records'
 
 export { agreement, pwdLogin, registerWx } from './account'
 
@@ -63,4 +63,11 @@ export async function forgetPwd(fields: { user_type: number, phone: string, pass
 
 export async function wxBindPhone(fields: { user_type: number, phone: string, password: string, password_confirm: string, openid: string }): Promise<Outcome<string>> {
   return outcomeOf(await post('/com/wx_bind_phone', fields), readToken)
+}
+
+// ---- the engineer's report templates ----
+
+/** The templates a work-order report is written on; asked without a session. */
+export async function reportTemplateList(): Promise<ReportTemplate[] | undefined> {
+  return listPage((await post('com/report_template_list'))?.data, readReportTemplate)?.entries
 }

@@ -1,10 +1,10 @@
 // The engineer's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, EntryState, Message, MoneyLine, TeamList, TeamMember, WalletFigures } from './records'
+import type { BankCard, EntryState, Message, MoneyLine, ReportEntry, TeamList, TeamMember, TransferCandidate, WalletFigures, WorkOrder, WorkOrderDetail } from './records'
 import { isRecord, list, listPage, text } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember } from './records'
+import { readEngineerBankCard, readEntryState, readMessage, readMoneyLine, readTeamList, readTeamMember, readTransferCandidate, readWorkOrder, readWorkOrderDetail } from './records'
 
 export { myInfo } from './account'
 
@@ -153,4 +153,107 @@ export async function memberInfo(engineer_id: string): Promise<TeamMember | unde
 export async function winningUser(): Promise<string[] | undefined> {
   const data = (await post('admin/winning_user', { token: token() }))?.data
   return isRecord(data) && Array.isArray(data.data) ? list(data.data, entry => (typeof entry === 'string' || typeof entry === 'number') ? String(entry) : undefined) : undefined
+}
+
+// ---- the work-order board and the transfer ----
+
+/** One tab of the board (`type` 1, 3, 4, 5 or 6), filtered by equipment names or a scanned text and by areas. */
+export async function assignOrderList(fields: { type: number, equipment_name: string, city: string }): Promise<WorkOrder[] | undefined> {
+  return listPage((await post('eng/assign_order_list', { token: token(), ...fields }))?.data, readWorkOrder)?.entries
+}
+
+// The board's moves on a work order: whatever the platform answers, its `msg` is what the
+// engineer is told, and the board reloads its tab to show where the order went.
+
+export async function assignOrderPick(id: string): Promise<string> {
+  return outcomeOf(await post('eng/assign_order_pick', { token: token(), id })).msg
+}
+
+export async function assignOrderBack(id: string): Promise<string> {
+  return outcomeOf(await post('eng/assign_order_back', { token: token(), id })).msg
+}
+
+export async function serviceOrderPreApply(id: string): Promise<string> {
+  return outcomeOf(await post('eng/service_order_pre_apply', { token: token(), id })).msg
+}
+
+/** He cannot finish it; `message` is his reason, sent as typed (also when empty). */
+export async function serviceOrderEnd(id: string, message: string): Promise<Outcome> {
+  return outcomeOf(await post('eng/service_order_end', { token: token(), id, message }))
+}
+
+export async function completeOrderCheckSettlement(id: string): Promise<string> {
+  return outcomeOf(await post('eng/complete_order_check_settlement', { token: token(), id })).msg
+}
+
+export async function overOrderPreApply(id: string): Promise<string> {
+  return outcomeOf(await post('eng/over_order_pre_apply', { token: token(), id })).msg
+}
+
+/** His working state: 1 taking orders, 0 resting. */
+export async function editEngState(status: 0 | 1): Promise<string> {
+  return outcomeOf(await post('eng/edit_eng_state', { token: token(), status })).msg
+}
+
+/** Who may receive the work order: `identity` 1 cities, 2 teams, 3 engineers. */
+export async function assignIdentityList(fields: { id: string, identity: number }): Promise<Outcome<TransferCandidate[]>> {
+  return outcomeOf(await post('eng/assign_identity_list', { token: token(), ...fields, phone: '' }), data => listPage(data, readTransferCandidate)?.entries)
+}
+
+/** Passes the work order on at `assign_identity` 2 (city), 3 (team) or 4 (engineer). */
+export async function assignOrderRedeploy(fields: { id: string, assign_identity: number, eng_id: string }): Promise<Outcome> {
+  return outcomeOf(await post('eng/assign_order_redeploy', { token: token(), ...fields }))
+}
+
+// ---- entering the platform ----
+
+export interface EntryRequest {
+  equipment_category: readonly string[]
+  service_area: readonly string[]
+  position: string
+  idcard_name: string
+  idcard_number: string
+  /** The identity card's portrait side and emblem side, in that order. */
+  idcard_img: readonly [string, string]
+  business_license: string
+  sex: 1 | 2 | ''
+  enterprise_name: string
+  born_date: string
+  headimg: string
+  nickname: string
+  city: string
+  work_img: readonly string[]
+  skill_img: readonly string[]
+  /** The position as longitude, ",", latitude; empty without one. */
+  coor: string
+}
+
+/** The entry request; the platform reviews it and the entry check reports its decision. */
+export async function enter(fields: EntryRequest): Promise<Outcome> {
+  return outcomeOf(await post('eng/enter', {
+    token: token(),
+    ...fields,
+    equipment_category: fields.equipment_category.join(','),
+    service_area: fields.service_area.join(','),
+    idcard_img: fields.idcard_img.join(','),
+    work_img: fields.work_img.join(','),
+    skill_img: fields.skill_img.join(','),
+  }))
+}
+
+// ---- a work order's detail and its acceptance application ----
+
+export async function workOrderDetails(id: string): Promise<WorkOrderDetail | undefined> {
+  return readWorkOrderDetail((await post('eng/work_order_details', { token: token(), id }))?.data)
+}
+
+/** `require_report`: the report's entries, one per picture in the order shown, sent as JSON text. */
+export async function serviceOrderSubmit(fields: { id: string, attach_money: string, message: string, require_report: readonly ReportEntry[] }): Promise<Outcome> {
+  return outcomeOf(await post('eng/service_order_submit', {
+    token: token(),
+    attach_money: fields.attach_money,
+    message: fields.message,
+    require_report: JSON.stringify(fields.require_report),
+    id: fields.id,
+  }))
 }

@@ -1,4 +1,5 @@
 // Reply records shared by several screens, read defensively from the service's `data`.
+import type { WorkOrder } from '@/base/work-order-board'
 import { isRecord, list, num, text } from '@/base/read'
 import { texts } from './account-records'
 
@@ -376,6 +377,167 @@ export function readTeamList(data: unknown): TeamList | undefined {
     return undefined
   const members = list(data.list, readTeamMember)
   return { list: members, team_member_num: num(data.team_member_num, members.length) }
+}
+
+// ---- the work-order board and the transfer (engineer) ----
+
+export type { WorkOrder } from '@/base/work-order-board'
+
+export function readWorkOrder(raw: unknown): WorkOrder | undefined {
+  if (!isRecord(raw) || !isRecord(raw.ordermodel) || text(raw.id) === '')
+    return undefined
+  const order = raw.ordermodel
+  return {
+    id: text(raw.id),
+    take_type: num(raw.take_type),
+    assign_identity: num(raw.assign_identity),
+    ordermodel: {
+      equipment_name: text(order.equipment_name),
+      order_category: num(order.order_category),
+      subscribe_time: text(order.subscribe_time),
+      company_phone: text(order.company_phone),
+      company_address: text(order.company_address),
+      pay_method: num(order.pay_method),
+      state: num(order.state),
+      check_status: num(order.check_status),
+      check_money_status: num(order.check_money_status),
+      pre_status: num(order.pre_status),
+    },
+  }
+}
+
+/** A report template the engineer can download: `url` is a stored file address. */
+export interface ReportTemplate { name: string, url: string }
+
+export function readReportTemplate(raw: unknown): ReportTemplate | undefined {
+  return isRecord(raw) && text(raw.url) ? { name: text(raw.name), url: text(raw.url) } : undefined
+}
+
+/** Someone a work order can be passed on to: a city head, a team head or an engineer. */
+export interface TransferCandidate {
+  engineer_id: string
+  headimg: string
+  idcard_name: string
+  phone: string
+}
+
+export function readTransferCandidate(raw: unknown): TransferCandidate | undefined {
+  if (!isRecord(raw) || text(raw.engineer_id) === '')
+    return undefined
+  return { engineer_id: text(raw.engineer_id), headimg: text(raw.headimg), idcard_name: text(raw.idcard_name), phone: text(raw.phone) }
+}
+
+// ---- a work order in detail: its order, the service report and the supplier's rating ----
+
+/**
+ * One picture of a service report. The entry is kept whole, with whatever members the service
+ * gave it, so that a resubmitted report hands back the entries as they came.
+ */
+export type ReportEntry = Readonly<Record<string, unknown> & { url: string }>
+
+function readReportEntry(raw: unknown): ReportEntry | undefined {
+  return isRecord(raw) && typeof raw.url === 'string' && raw.url ? { ...raw, url: raw.url } : undefined
+}
+
+/** The service order behind a work order, as the engineer's work-order screens read it. */
+export interface WorkOrderOrder {
+  order_no: string
+  equipment_type: string
+  order_category: number
+  equipment_count: string
+  /** The fault types as text; the order form sends them as a list. */
+  fault_type: string
+  describe_message: string
+  subscribe_time: string
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+  /** Where the customer is; NaN when the order has no position. */
+  lat_area: number
+  lng_area: number
+  pay_method: number
+  send_time: string
+  repair_money: string
+  /** The extra fee and its reason of the last acceptance application. */
+  attach_money: string
+  attach_money_message: string
+  /** Why the platform or the supplier refused the acceptance. */
+  refuse_reason: string
+}
+
+/** The supplier's stars for the work, out of five. */
+export interface WorkRating {
+  service_attitude: number
+  response_time: number
+  maintenance_skills: number
+}
+
+export interface WorkOrderDetail {
+  take_order_no: string
+  require_report: ReportEntry[]
+  /** When and why the engineer reported that he could not finish the work. */
+  remove_time: string
+  remove_reason: string
+  ordermodel: WorkOrderOrder
+  /** Absent until the supplier has rated the work. */
+  evaluation?: WorkRating
+}
+
+function faultTypes(value: unknown): string {
+  return Array.isArray(value) ? texts(value).join('、') : text(value)
+}
+
+function readWorkOrderOrder(raw: unknown): WorkOrderOrder {
+  const order = isRecord(raw) ? raw : {}
+  return {
+    order_no: text(order.order_no),
+    equipment_type: text(order.equipment_type),
+    order_category: num(order.order_category),
+    equipment_count: text(order.equipment_count),
+    fault_type: faultTypes(order.fault_type),
+    describe_message: text(order.describe_message),
+    subscribe_time: text(order.subscribe_time),
+    company_name: text(order.company_name),
+    company_legal_person: text(order.company_legal_person),
+    company_phone: text(order.company_phone),
+    company_address: text(order.company_address),
+    lat_area: num(order.lat_area, Number.NaN),
+    lng_area: num(order.lng_area, Number.NaN),
+    pay_method: num(order.pay_method),
+    send_time: text(order.send_time),
+    repair_money: text(order.repair_money),
+    attach_money: text(order.attach_money),
+    attach_money_message: text(order.attach_money_message),
+    refuse_reason: text(order.refuse_reason),
+  }
+}
+
+function readWorkRating(raw: unknown): WorkRating | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return { service_attitude: num(raw.service_attitude), response_time: num(raw.response_time), maintenance_skills: num(raw.maintenance_skills) }
+}
+
+/** `data` of the work-order detail: `info`, with the rating beside it once there is one. */
+export function readWorkOrderDetail(data: unknown): WorkOrderDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  const evaluation = readWorkRating(data.evaluation)
+  return {
+    take_order_no: text(info.take_order_no),
+    require_report: list(info.require_report, readReportEntry),
+    remove_time: text(info.remove_time),
+    remove_reason: text(info.remove_reason),
+    ordermodel: readWorkOrderOrder(info.ordermodel),
+    ...(evaluation ? { evaluation } : {}),
+  }
+}
+
+/** What a screen shows before the detail has come, or when it never comes. */
+export function emptyWorkOrderDetail(): WorkOrderDetail {
+  return { take_order_no: '', require_report: [], remove_time: '', remove_reason: '', ordermodel: readWorkOrderOrder(undefined) }
 }
 
 // ---- the supplier home ----
