@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues } from './support'
+import { audit, base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, storedValues } from './support'
 
 const journeys = journeysFrom('supplier')
 
@@ -57,6 +57,7 @@ describe('the supplier home', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     expect(await cards.count()).toBeLessThanOrEqual(4)
     await expect.poll(() => cards.first().textContent()).toMatch(/服务区域：.+服务范围：.+/)
+    expect(await audit(page), 'the home with its blocks').toEqual([])
 
     // an engineer card opens his profile, and back comes home
     const name = (await cards.first().locator('.engineer-name').textContent())!.trim()
@@ -88,6 +89,9 @@ describe('the supplier home', () => {
     await prompt.waitFor({ state: 'visible' })
     await prompt.getByText('为保证您的个人权益，请先实名认证').waitFor()
     expect(await prompt.locator('.verify-status').count()).toBe(0)
+    // judged once the layer has faded in, as the user reads it
+    await prompt.evaluate(sheet => Promise.all(document.getAnimations().filter(a => a.effect instanceof KeyframeEffect && a.effect.target?.contains(sheet)).map(a => a.finished)))
+    expect(await audit(page), 'the verification prompt open').toEqual([])
     expect(await routesOnStack(page)).toEqual([home])
 
     await prompt.getByRole('button', { name: '立即认证' }).click()
