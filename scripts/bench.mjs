@@ -23,7 +23,7 @@ import path from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
-import { freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
+import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
 
 const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
 const appText = '验证码登录'
@@ -264,7 +264,8 @@ async function main() {
   const proxyPort = await freePort()
   const proxyUrl = `http://127.0.0.1:${proxyPort}/`
   console.log('[bench] building the app for production…')
-  const platformSettings = { VITE_PLATFORM_BASE_URL: proxyUrl, VITE_RECOGNITION_BASE_URL: `${proxyUrl}recognition/` }
+  // as a release is built: without the stand-in's WeChat sign-in
+  const platformSettings = { ...appSettingsFor(proxyUrl), VITE_WECHAT_STAND_IN: '0' }
   if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...platformSettings } }) !== 0)
     stop('the app did not build')
   console.log('[bench] building the reference page…')
@@ -456,24 +457,30 @@ async function seedDevices(dataDir, count) {
 }
 
 async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
-  const standInPort = await freePort()
+  // On a phone the app's files are in the app itself; only the platform's calls go to its host.
+  // The pages come through a door of their own, so that the browser's few connections to the
+  // platform's host are not shared with the files.
+  const [standInPort, filesPort] = [await freePort(), await freePort()]
   const standIn = `http://127.0.0.1:${standInPort}/`
   const proxyUrl = `http://127.0.0.1:${proxyPort}/`
+  const filesUrl = `http://127.0.0.1:${filesPort}/`
   mkdirSync(benchDir, { recursive: true })
   const dataDir = mkdtempSync(path.join(benchDir, 'data-'))
   const server = startStandIn({
     ...process.env,
     QUORVA_HOST: '127.0.0.1',
     QUORVA_PORT: String(standInPort),
-    // the app reaches it through the proxy, so that is its address, and its pages' origin
+    // the app calls it through the proxy: that is its address
     QUORVA_PUBLIC_URL: proxyUrl,
     QUORVA_DATA_DIR: dataDir,
     QUORVA_OPERATOR: '1',
     QUORVA_APP_DIR: appOut,
-    QUORVA_APP_ORIGINS: '',
+    // and its pages come through the files' door
+    QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
     QUORVA_SCRYPT_N: '16384',
   }, 'ignore')
   const proxy = await delayingProxy(proxyPort, standInPort)
+  const files = await delayingProxy(filesPort, standInPort)
   const browser = await launch(chromium, chromiumPath)
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
@@ -492,12 +499,12 @@ async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
     let fetched = []
     for (const ms of [0, addedDelayMs]) {
       proxy.delay.ms = ms
-      await timeHome(browser, proxyUrl, stored, texts) // warm-up, not counted
+      await timeHome(browser, filesUrl, stored, texts) // warm-up, not counted
     }
     for (let i = 0; i < runs; i++) {
       for (const ms of i % 2 === 0 ? [0, addedDelayMs] : [addedDelayMs, 0]) {
         proxy.delay.ms = ms
-        const result = await timeHome(browser, proxyUrl, stored, texts)
+        const result = await timeHome(browser, filesUrl, stored, texts)
         home[ms].push(result.ms)
         fetched = result.fetched
       }
@@ -513,7 +520,7 @@ async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
     for (let i = -1; i < runs; i++) {
       for (const count of i % 2 === 0 ? deviceCounts : [...deviceCounts].reverse()) {
         await seedDevices(dataDir, count)
-        const ms = await timeDeviceList(browser, proxyUrl, stored)
+        const ms = await timeDeviceList(browser, filesUrl, stored)
         if (i >= 0) // the first round warms up, not counted
           devices[count].push(ms)
       }
@@ -557,6 +564,7 @@ async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
   finally {
     await browser.close()
     proxy.server.close()
+    files.server.close()
     await stopChild(server)
     rmSync(dataDir, { recursive: true, force: true })
   }

@@ -185,6 +185,8 @@ describe('the requests of a show', () => {
     const screen = await openScreen(route, {}, { service: answers, stored: { ...signedIn, pd: 1 } })
     const sent = answers.sent.map(s => s.path)
     expect(sent.filter(path => homePaths.includes(path))).toEqual(homePaths)
+    // the version check follows the blocks' requests
+    expect(sent.indexOf('/com/version_info')).toBeGreaterThan(sent.indexOf('supplier/check_user_auth'))
     expect(sent).toContain(sessionCheck)
     expect(answers.to('/supplier/message_list')[0]?.fields).toEqual({ token: 'T2', page: '1', limit: '20', message_type: '0' })
     expect(answers.to('/com/banner_list')[0]?.fields).toEqual({ type: '1' })
