@@ -88,6 +88,9 @@ describe('an engineer entering as a team head', () => {
       // each tab checks the entry again when shown: give the check its reply before looking
       await page.waitForLoadState('networkidle')
       expect(await shown.getByRole('dialog', { name: gateName }).count(), tab.label).toBe(0)
+      // entered now, the home asks him once for his work experience; he puts it off
+      if (tab.label === '首页')
+        await shown.getByRole('dialog', { name: '请完善您的行业经验' }).getByRole('button', { name: '关闭' }).click()
     }
     expectCleanPage(record)
     await context.close()

@@ -1,5 +1,5 @@
-// `npm run bench`: how heavy and how quick the sign-in screen, the supplier home and the device
-// list are. Not a test: it prints figures.
+// `npm run bench`: how heavy and how quick the sign-in screen, the order hall, the engineer home,
+// the supplier home and the device list are. Not a test: it prints figures.
 //
 // 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
 //    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
@@ -8,17 +8,18 @@
 // 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
 //    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
 //    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
-// 4. Starts a stand-in of its own (fresh data folder, the supplier scenario) behind a small proxy
-//    that can hold each platform request for 300 ms, and, signed in as the demo supplier, times
-//    the supplier home to its data-driven blocks with and without that delay (the difference,
-//    in round trips, tells whether the home's requests go out together), weighs the JavaScript
-//    it fetched until then, and times the device list to its first page with 20 and with 2,000
-//    devices registered.
+// 4. Builds the app once more, pointed at doors in front of a stand-in of its own (the engineer
+//    scenario), and times the engineer home, signed in as the demo engineer, to its first
+//    recommended order, with and without 300 ms added to each platform round trip.
+// 5. The same for the supplier (the supplier scenario, signed in as the demo supplier): the
+//    supplier home to its data-driven blocks with and without the 300 ms, and the device list
+//    from the tap on "我的设备" to its first page with 20 and with 2,000 devices registered.
 //
 //   npm run bench                 nine runs of each
 //   npm run bench -- --runs 15    more runs
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer, request as forwardRequest } from 'node:http'
+import { createServer, request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
@@ -28,11 +29,6 @@ import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } f
 const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
 const appText = '验证码登录'
 const referenceText = '参考页面的一行文字'
-
-const homeTargets = { initialJsGzipKiB: 75, addedRoundTrips: 1.5 }
-const addedDelayMs = 300
-const deviceCounts = [20, 2000]
-const benchSupplier = { phone: '13800000002', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
 
 const benchDir = path.join(repoRoot, '.bench')
 const appOut = path.join(benchDir, 'app')
@@ -182,12 +178,17 @@ function serve(root) {
 
 // ---- timing -----------------------------------------------------------------------------------
 
-/** Notes, in page time, the first frame in which an element holding the text is visible. */
-function watchForText(text) {
+/**
+ * Notes, in page time, the first frame in which an element holding the text is visible; with
+ * `scope`, only inside the element that selector finds (one screen of the stack).
+ */
+function watchForText(watched) {
+  const { text, scope } = typeof watched === 'string' ? { text: watched, scope: undefined } : watched
   const look = () => {
-    if (window.__textShownAt !== undefined || !document.body)
+    const root = scope ? document.querySelector(scope) : document.body
+    if (window.__textShownAt !== undefined || !root)
       return
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
         window.__textShownAt = -1
@@ -202,29 +203,16 @@ function watchForText(text) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
-/**
- * A fresh phone at 4x CPU throttling, watching the page with `watch(arg)` from before its own
- * scripts; with `stored`, its app starts with those values kept, as after a sign-in.
- */
-async function phone(browser, { watch, arg, stored } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  if (stored) {
-    await context.addInitScript((values) => {
-      for (const [key, value] of Object.entries(values))
-        localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
-    }, stored)
-  }
+/** The phone both pages are timed on. */
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+async function timeOnce(browser, url, text) {
+  const context = await browser.newContext(phone)
   // no request interception here: it would add its own delay to every fetch of the pages
-  if (watch)
-    await context.addInitScript(watch, arg)
+  await context.addInitScript(watchForText, text)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
-
-/** Opens the page and waits for its watcher; the time it noted and the scripts and styles fetched until then. */
-async function timeShown(context, page, url) {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
   const ms = await page.evaluate(() => window.__textShownAt)
@@ -237,21 +225,159 @@ async function timeShown(context, page, url) {
   return { ms, fetched }
 }
 
-async function timeOnce(browser, url, text) {
-  const { context, page } = await phone(browser, { watch: watchForText, arg: text })
-  return timeShown(context, page, url)
+function lineOf(label, list) {
+  return `  ${label.padEnd(5)} ${String(list.length).padStart(2)} file${list.length === 1 ? ' ' : 's'}  raw ${kib(sum(list, 'raw')).padStart(10)}  gzip ${kib(sum(list, 'gzip')).padStart(10)}`
 }
 
-function launch(chromium, executablePath) {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+// ---- the order hall, signed in as the demo engineer ---------------------------------------------
+//
+// The hall is a tab: the engineer reaches it from his home by the tab bar. It is timed from that
+// tap to the first order card's title, on a build served through a small relay in front of a
+// stand-in of its own (the `engineer` scenario), which holds every call to the service back by
+// `delayMs`. Timed once without delay and once with 300 ms on every call, the difference over
+// 300 ms tells how many calls stand one after another between the tap and the cards.
+
+const hallDelayMs = 300
+const hallPosition = { latitude: 39.084, longitude: 117.201 }
+
+/** Forwards every request to `target`; calls to the service (not the app's files) wait `delay.ms` first. */
+function delayingRelay(target, delay) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', target)
+    const isCall = request.method === 'POST' || url.pathname.startsWith('/places/')
+    setTimeout(() => {
+      const forwarded = httpRequest(url, { method: request.method, headers: { ...request.headers, host: url.host } }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      forwarded.on('error', () => response.writeHead(502).end())
+      request.pipe(forwarded)
+    }, isCall ? delay.ms : 0)
+  })
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }))
   })
 }
 
-function lineOf(label, list) {
-  return `  ${label.padEnd(5)} ${String(list.length).padStart(2)} file${list.length === 1 ? ' ' : 's'}  raw ${kib(sum(list, 'raw')).padStart(10)}  gzip ${kib(sum(list, 'gzip')).padStart(10)}`
+async function postForm(base, pathName, fields) {
+  const reply = await fetch(`${base}${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const envelope = await reply.json()
+  if (envelope.code !== 200)
+    stop(`${pathName} was refused: ${envelope.code} ${envelope.msg}`)
+  return envelope.data
+}
+
+/** One visit: the home with a stored session, a tap on "接单", the time until `text` shows. */
+async function timeHallOnce(browser, url, token, text) {
+  const context = await browser.newContext({ ...phone, geolocation: hallPosition, permissions: ['geolocation'] })
+  await context.addInitScript((token) => {
+    localStorage.setItem('quorva:token', JSON.stringify(token))
+    localStorage.setItem('quorva:user_type', JSON.stringify(1))
+    localStorage.setItem('quorva:phone', JSON.stringify('13800000001'))
+  }, token)
+  // the home may show the same order among its recommended ones: only the hall's card counts
+  await context.addInitScript(watchForText, { text, scope: 'section[data-route="pages/engineer/order/order"]' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '接单', exact: true })
+  await tab.waitFor()
+  // the home's own first requests go out before the tap, as they would under a thumb
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(() => {
+    window.__tappedAt = performance.now()
+  })
+  await tab.click()
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const { tappedAt, shownAt } = await page.evaluate(() => ({ tappedAt: window.__tappedAt, shownAt: window.__textShownAt }))
+  const scripts = await page.evaluate(until => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= until && /\.m?js$/.test(new URL(entry.name).pathname))
+    .map(entry => ({ file: new URL(entry.name).pathname, afterTap: entry.startTime >= window.__tappedAt })), shownAt)
+  await context.close()
+  return { ms: shownAt - tappedAt, scripts }
+}
+
+/** The hall's figures, as lines of the report. */
+async function benchOrderHall(browser) {
+  const standInPort = await freePort()
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const delay = { ms: 0 }
+  const relay = await delayingRelay(standIn, delay)
+  const hallOut = path.join(benchDir, 'hall')
+
+  console.log('[bench] building the app for the order hall\'s stand-in…')
+  if (await run(bin('vite'), ['build', '--outDir', hallOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettingsFor(relay.url) } }) !== 0)
+    stop('the app did not build for the order hall')
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-bench-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    QUORVA_PUBLIC_URL: relay.url,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: hallOut,
+    QUORVA_APP_ORIGINS: '',
+    QUORVA_SCRYPT_N: '16384',
+  }, 'pipe')
+  server.stdout.resume()
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      stop('the order hall\'s stand-in did not answer')
+    await postForm(standIn, 'dev/scenario', { name: 'engineer' })
+    const { token } = await postForm(standIn, 'com/pwd_login', { phone: '13800000001', pwd: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026', user_type: '1' })
+    const { list } = await postForm(standIn, 'eng/order_list', { token, page: '1', limit: '20', type: '1' })
+    if (!list?.length)
+      stop('the engineer scenario lists no order in the hall')
+    // the first card's title: the first text that only the service's reply can put on the screen
+    const text = `${list[0].equipment_name}｜`
+
+    const plain = []
+    const delayed = []
+    let scripts = []
+    await timeHallOnce(browser, relay.url, token, text) // warm-up, not counted
+    for (let i = 0; i < runs; i++) {
+      for (const [ms, times] of i % 2 === 0 ? [[0, plain], [hallDelayMs, delayed]] : [[hallDelayMs, delayed], [0, plain]]) {
+        delay.ms = ms
+        const result = await timeHallOnce(browser, relay.url, token, text)
+        times.push(result.ms)
+        if (ms === 0)
+          scripts = result.scripts
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] order hall run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const weigh = list => list.map((item) => {
+      const bytes = readFileSync(path.join(hallOut, item.file.replace(/^\//, '')))
+      return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const all = weigh(scripts)
+    const afterTap = all.filter(item => item.afterTap)
+    const plainMedian = median(plain)
+    const delayedMedian = median(delayed)
+    return [
+      '',
+      `Order hall, signed in as the demo engineer (position granted; "${text}" is the first card's title), from the tap on "接单":`,
+      lineOf('JS', all),
+      `        of which fetched after the tap: ${afterTap.length} file${afterTap.length === 1 ? '' : 's'}, ${kib(sum(afterTap, 'gzip'))} gzip (${afterTap.map(item => item.file).join(', ')})`,
+      `  tap to first card, no delay     ${plainMedian.toFixed(0).padStart(5)} ms   [${plain.map(t => t.toFixed(0)).join(', ')}]`,
+      `  tap to first card, ${hallDelayMs} ms a call ${delayedMedian.toFixed(0).padStart(5)} ms   [${delayed.map(t => t.toFixed(0)).join(', ')}]`,
+      `  ${hallDelayMs} ms-delay ratio (added time / ${hallDelayMs} ms = calls one after another): ${((delayedMedian - plainMedian) / hallDelayMs).toFixed(2)}`,
+    ]
+  }
+  finally {
+    await stopChild(server)
+    relay.server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 async function main() {
@@ -259,14 +385,8 @@ async function main() {
   const chromiumPath = await ensureChromium()
   const { chromium } = await import('playwright-core')
 
-  // the app calls the platform through the bench's proxy; the sign-in screen never calls it
-  // before its text shows, so its figures do not depend on where that is
-  const proxyPort = await freePort()
-  const proxyUrl = `http://127.0.0.1:${proxyPort}/`
   console.log('[bench] building the app for production…')
-  // as a release is built: without the stand-in's WeChat sign-in
-  const platformSettings = { ...appSettingsFor(proxyUrl), VITE_WECHAT_STAND_IN: '0' }
-  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...platformSettings } }) !== 0)
+  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
     stop('the app did not build')
   console.log('[bench] building the reference page…')
   writeReference()
@@ -278,11 +398,16 @@ async function main() {
 
   const appServer = await serve(appOut)
   const referenceServer = await serve(referenceOut)
-  const browser = await launch(chromium, chromiumPath)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
   const pages = {
     app: { url: appServer.url, text: appText, times: [], fetched: [] },
     reference: { url: referenceServer.url, text: referenceText, times: [], fetched: [] },
   }
+  let hallLines = []
   try {
     // one run of each to warm the machine's file cache and Chromium itself; not counted
     for (const page of Object.values(pages))
@@ -300,6 +425,7 @@ async function main() {
     }
     if (process.stdout.isTTY)
       process.stdout.write('\n')
+    hallLines = await benchOrderHall(browser)
   }
   finally {
     await browser.close()
@@ -348,53 +474,202 @@ async function main() {
     'Targets:',
     `  initial JS <= ${targets.initialJsGzipKiB} KiB gzip: ${kib(initialJsGzip)} (${kib(sum(fetchedJs, 'gzip'))} fetched before the text)  ${initialJsGzip <= targets.initialJsGzipKiB * 1024 && sum(fetchedJs, 'gzip') <= targets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
     `  time ratio <= ${targets.timeRatio}: ${ratio.toFixed(2)}  ${ratio <= targets.timeRatio ? 'MET' : 'NOT MET'}`,
+    ...hallLines,
   ]
   console.log(out.join('\n'))
 
-  console.log('\n[bench] starting a stand-in of its own for the supplier screens…')
-  console.log(await benchSupplierScreens(chromium, chromiumPath, proxyPort))
+  console.log('\n[bench] the engineer home, against a stand-in of its own…')
+  console.log(await benchEngineerHome(chromium, chromiumPath))
+
+  console.log('\n[bench] the supplier home and the device list, against a stand-in of their own…')
+  console.log(await benchSupplierScreens(chromium, chromiumPath))
 }
 
-// ---- the supplier home and the device list, against a stand-in of the bench's own ------------
+// ---- the engineer home, signed in as the demo engineer ------------------------------------------
+
+const engineerHomeTargets = { jsGzipKiB: 75, addedRoundTrips: 2.5 }
+const engineerDelayMs = 300
+const benchEngineer = { phone: '13800000001', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+// where the engineer stands: Shijiazhuang, near the scenario's open orders
+const engineerPlace = { latitude: 38.0428, longitude: 114.5149 }
+const engineerAppOut = path.join(benchDir, 'engineer-app')
 
 /**
- * Passes everything to the stand-in on `targetPort`; while `delay.ms` is set, each platform
- * request (a POST) waits that long before it goes on, as on a slow network. The app's own files
- * are not held, so the difference it makes is the platform's round trips alone.
+ * In front of the stand-in on `targetPort`, listening on `port`: while `delay.ms` is set, each
+ * call of the platform (a POST) and each look-up of the place service waits that long before it
+ * goes on, as on a slow network; the app's own files are not held, so what the delay adds is the
+ * round trips alone.
  */
-function delayingProxy(port, targetPort) {
-  const delay = { ms: 0 }
+function slowPlatform(port, targetPort, delay) {
   const server = createServer((request, response) => {
     const forward = () => {
-      const upstream = forwardRequest({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+      const upstream = httpRequest({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers)
         answer.pipe(response)
       })
       upstream.on('error', () => response.writeHead(502).end())
       request.pipe(upstream)
     }
-    if (request.method === 'POST' && delay.ms > 0)
+    const platformCall = request.method === 'POST' || (request.url ?? '').startsWith('/places/')
+    if (platformCall && delay.ms > 0)
       setTimeout(forward, delay.ms)
     else
       forward()
   })
   return new Promise((resolve) => {
-    server.listen(port, '127.0.0.1', () => resolve({ server, delay }))
+    server.listen(port, '127.0.0.1', () => resolve(server))
   })
 }
 
-/** A form POST straight to the stand-in (not through the proxy); resolves to its envelope. */
-async function callStandIn(base, pathName, fields = {}) {
-  const reply = await fetch(`${base}${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
+/** A form POST straight to the stand-in; resolves to the reply's `data`, or throws on a refusal. */
+async function askStandIn(base, pathName, fields = {}) {
+  const reply = await fetch(`${base}${pathName}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
   const envelope = await reply.json()
   if (envelope.code !== 200)
     throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
   return envelope.data
 }
+
+/** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
+async function timeEngineerHome(browser, url, stored, text) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: engineerPlace,
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  await context.addInitScript(watchForText, text)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
+/**
+ * The engineer home's weight and speed: a build of the app pointed at slow-able doors in front
+ * of a stand-in of its own (fresh data, the engineer scenario), timed from navigation to the
+ * first recommended order's name, with no added delay and with 300 ms on every platform round
+ * trip. That name waits for the position (a place look-up) and then the order list: two round
+ * trips, whatever else the home asks at the same time.
+ */
+async function benchEngineerHome(chromium, chromiumPath) {
+  // On a phone the app's files are in the app itself and the place service is a host of its
+  // own; only the platform's calls share one host. Three doors to the one stand-in play that, so
+  // that the browser's six connections to a host are not shared by files, places and calls.
+  const [standInPort, filesPort, platformPort, placesPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
+  const standIn = `http://127.0.0.1:${standInPort}/`
+  const filesUrl = `http://127.0.0.1:${filesPort}/`
+  const platformUrl = `http://127.0.0.1:${platformPort}/`
+  // as a release is built: without the stand-in's WeChat sign-in
+  const appSettings = { ...appSettingsFor(platformUrl), VITE_PLACE_BASE_URL: `http://127.0.0.1:${placesPort}/places/`, VITE_WECHAT_STAND_IN: '0' }
+  if (await run(bin('vite'), ['build', '--outDir', engineerAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error('the app did not build for the engineer home')
+  mkdirSync(benchDir, { recursive: true })
+  const dataDir = mkdtempSync(path.join(benchDir, 'engineer-data-'))
+  const server = startStandIn({
+    ...process.env,
+    QUORVA_HOST: '127.0.0.1',
+    QUORVA_PORT: String(standInPort),
+    // the app calls it through the platform door: that is its address
+    QUORVA_PUBLIC_URL: platformUrl,
+    QUORVA_DATA_DIR: dataDir,
+    QUORVA_OPERATOR: '1',
+    QUORVA_APP_DIR: engineerAppOut,
+    // and its pages come through the files door
+    QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
+    QUORVA_SCRYPT_N: '16384',
+  }, 'ignore')
+  const delay = { ms: 0 }
+  const doors = await Promise.all([filesPort, platformPort, placesPort].map(port => slowPlatform(port, standInPort, delay)))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
+      throw new Error('the engineer home\'s stand-in did not start')
+    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
+    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
+    const text = near.list[0]?.equipment_name
+    if (!text)
+      throw new Error('the engineer scenario has no order near the bench\'s position')
+
+    const times = { 0: [], [engineerDelayMs]: [] }
+    let fetched = []
+    for (const ms of [0, engineerDelayMs]) {
+      delay.ms = ms
+      await timeEngineerHome(browser, filesUrl, stored, text) // warm-up, not counted
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const ms of i % 2 === 0 ? [0, engineerDelayMs] : [engineerDelayMs, 0]) {
+        delay.ms = ms
+        const result = await timeEngineerHome(browser, filesUrl, stored, text)
+        times[ms].push(result.ms)
+        fetched = result.fetched
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] engineer home run ${i + 1}/${runs}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const js = [...new Set(fetched)].map((file) => {
+      const bytes = readFileSync(path.join(engineerAppOut, file.replace(/^\//, '')))
+      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+    })
+    const plain = median(times[0])
+    const delayed = median(times[engineerDelayMs])
+    const trips = (delayed - plain) / engineerDelayMs
+    const jsGzip = sum(js, 'gzip')
+    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+    return [
+      '',
+      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before the first recommended order showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the first recommended order ("${text}"), median:`,
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(times[0])}`,
+      `  each round trip +${engineerDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(times[engineerDelayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${engineerDelayMs} ms`,
+      'Targets:',
+      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  }
+  finally {
+    await browser.close()
+    doors.forEach(door => door.close())
+    await stopChild(server)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+// ---- the supplier home and the device list, signed in as the demo supplier ----------------------
+
+const supplierTargets = { jsGzipKiB: 75, addedRoundTrips: 1.5 }
+const supplierDelayMs = 300
+const deviceCounts = [20, 2000]
+const benchSupplier = { phone: '13800000002', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+const supplierAppOut = path.join(benchDir, 'supplier-app')
 
 /** Notes, in page time, the first frame in which every one of the texts is visible, each as a whole text. */
 function watchForAllTexts(texts) {
@@ -420,16 +695,37 @@ function watchForAllTexts(texts) {
   document.addEventListener('DOMContentLoaded', look)
 }
 
+/** A fresh phone at 4x CPU throttling whose app starts with `stored` kept, as after a sign-in. */
+async function supplierPhone(browser, stored) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
 /** Navigation start to the home's data-driven blocks, with the scripts fetched until then. */
-async function timeHome(browser, url, stored, texts) {
-  const { context, page } = await phone(browser, { watch: watchForAllTexts, arg: texts, stored })
-  const { ms, fetched } = await timeShown(context, page, url)
-  return { ms, fetched: fetched.filter(file => !file.endsWith('.css')) }
+async function timeSupplierHome(browser, url, stored, texts) {
+  const { context, page } = await supplierPhone(browser, stored)
+  await context.addInitScript(watchForAllTexts, texts)
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
 }
 
 /** From the tap on "我的设备" on the account page to the first device card of the list. */
 async function timeDeviceList(browser, url, stored) {
-  const { context, page } = await phone(browser, { stored })
+  const { context, page } = await supplierPhone(browser, stored)
   await page.goto(url)
   await page.locator('section[data-route="pages/supplier/home/home"]').getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click()
   await page.locator('section[data-route="pages/supplier/my/my"] .van-cell', { hasText: '我的设备' }).waitFor()
@@ -452,66 +748,74 @@ async function timeDeviceList(browser, url, stored) {
 }
 
 async function seedDevices(dataDir, count) {
-  if (await run(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'scripts', 'bench-devices.mjs'), dataDir, benchSupplier.phone, String(count)], { stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+  const script = path.join(repoRoot, 'scripts', 'bench-devices.mjs')
+  if (await run(process.execPath, ['--import', 'tsx', script, dataDir, benchSupplier.phone, String(count)], { stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
     throw new Error(`could not register ${count} devices`)
 }
 
-async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
-  // On a phone the app's files are in the app itself; only the platform's calls go to its host.
-  // The pages come through a door of their own, so that the browser's few connections to the
-  // platform's host are not shared with the files.
-  const [standInPort, filesPort] = [await freePort(), await freePort()]
+/**
+ * The supplier home's weight and speed, and the device list's first page, on a build of the app
+ * pointed at doors in front of a stand-in of its own (fresh data, the supplier scenario). The
+ * home's blocks count as shown once the first engineer of its preview and the platform's count of
+ * needs are on the screen: two of its requests, which go out together with the others, so that
+ * 300 ms on every round trip adds about one round trip, not one for each.
+ */
+async function benchSupplierScreens(chromium, chromiumPath) {
+  // the app's files, which a phone holds itself, and the platform's calls through doors of their own
+  const [standInPort, filesPort, platformPort] = [await freePort(), await freePort(), await freePort()]
   const standIn = `http://127.0.0.1:${standInPort}/`
-  const proxyUrl = `http://127.0.0.1:${proxyPort}/`
   const filesUrl = `http://127.0.0.1:${filesPort}/`
+  const platformUrl = `http://127.0.0.1:${platformPort}/`
+  const appSettings = { ...appSettingsFor(platformUrl), VITE_WECHAT_STAND_IN: '0' }
+  if (await run(bin('vite'), ['build', '--outDir', supplierAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error('the app did not build for the supplier screens')
   mkdirSync(benchDir, { recursive: true })
-  const dataDir = mkdtempSync(path.join(benchDir, 'data-'))
+  const dataDir = mkdtempSync(path.join(benchDir, 'supplier-data-'))
   const server = startStandIn({
     ...process.env,
     QUORVA_HOST: '127.0.0.1',
     QUORVA_PORT: String(standInPort),
-    // the app calls it through the proxy: that is its address
-    QUORVA_PUBLIC_URL: proxyUrl,
+    QUORVA_PUBLIC_URL: platformUrl,
     QUORVA_DATA_DIR: dataDir,
     QUORVA_OPERATOR: '1',
-    QUORVA_APP_DIR: appOut,
-    // and its pages come through the files' door
+    QUORVA_APP_DIR: supplierAppOut,
     QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
     QUORVA_SCRYPT_N: '16384',
   }, 'ignore')
-  const proxy = await delayingProxy(proxyPort, standInPort)
-  const files = await delayingProxy(filesPort, standInPort)
-  const browser = await launch(chromium, chromiumPath)
+  const delay = { ms: 0 }
+  const doors = await Promise.all([filesPort, platformPort].map(port => slowPlatform(port, standInPort, delay)))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
-      throw new Error('the bench\'s stand-in did not start')
-    await callStandIn(standIn, 'dev/scenario', { name: 'supplier' })
-    const signIn = await callStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
+      throw new Error('the supplier screens\' stand-in did not start')
+    await askStandIn(standIn, 'dev/scenario', { name: 'supplier' })
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
     const stored = { token: signIn.token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
-
-    // the blocks are shown once the first engineer of the preview and the platform's count of
-    // needs are on the screen: two of the home's requests, which go out with the others
-    const engineers = await callStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
-    const figures = await callStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
+    const engineers = await askStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
+    const figures = await askStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
     const texts = [engineers.list[0].idcard_name, String(figures.need)]
 
-    const home = { 0: [], [addedDelayMs]: [] }
+    const home = { 0: [], [supplierDelayMs]: [] }
     let fetched = []
-    for (const ms of [0, addedDelayMs]) {
-      proxy.delay.ms = ms
-      await timeHome(browser, filesUrl, stored, texts) // warm-up, not counted
+    for (const ms of [0, supplierDelayMs]) {
+      delay.ms = ms
+      await timeSupplierHome(browser, filesUrl, stored, texts) // warm-up, not counted
     }
     for (let i = 0; i < runs; i++) {
-      for (const ms of i % 2 === 0 ? [0, addedDelayMs] : [addedDelayMs, 0]) {
-        proxy.delay.ms = ms
-        const result = await timeHome(browser, filesUrl, stored, texts)
+      for (const ms of i % 2 === 0 ? [0, supplierDelayMs] : [supplierDelayMs, 0]) {
+        delay.ms = ms
+        const result = await timeSupplierHome(browser, filesUrl, stored, texts)
         home[ms].push(result.ms)
         fetched = result.fetched
       }
       if (process.stdout.isTTY)
         process.stdout.write(`\r[bench] supplier home run ${i + 1}/${runs}`)
     }
-    proxy.delay.ms = 0
+    delay.ms = 0
     if (process.stdout.isTTY)
       process.stdout.write('\n')
 
@@ -530,41 +834,38 @@ async function benchSupplierScreens(chromium, chromiumPath, proxyPort) {
     if (process.stdout.isTTY)
       process.stdout.write('\n')
 
-    const homeJs = [...new Set(fetched)].map((file) => {
-      const bytes = readFileSync(path.join(appOut, file.replace(/^\//, '')))
+    const js = [...new Set(fetched)].map((file) => {
+      const bytes = readFileSync(path.join(supplierAppOut, file.replace(/^\//, '')))
       return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
     })
     const plain = median(home[0])
-    const delayed = median(home[addedDelayMs])
-    const addedTrips = (delayed - plain) / addedDelayMs
-    const homeJsGzip = sum(homeJs, 'gzip')
+    const delayed = median(home[supplierDelayMs])
+    const trips = (delayed - plain) / supplierDelayMs
+    const jsGzip = sum(js, 'gzip')
     const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
     const [few, many] = deviceCounts.map(count => median(devices[count]))
     return [
       '',
-      `Supplier screens, signed in as the demo supplier (${benchSupplier.phone}), the supplier scenario, 4x CPU throttling, ${runs} runs each:`,
-      '',
-      'Supplier home, JavaScript fetched before its data-driven blocks showed (gzip level 9):',
-      lineOf('JS', homeJs),
-      ...homeJs.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Supplier home, signed in as the demo supplier (${benchSupplier.phone}), the supplier scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before its data-driven blocks showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
       `Navigation start to the blocks ("${texts.join('", "')}"), median:`,
-      `  no added delay             ${plain.toFixed(0).padStart(5)} ms   ${all(home[0])}`,
-      `  each request +${addedDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(home[addedDelayMs])}`,
-      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added time ${(delayed - plain).toFixed(0)} ms = ${addedTrips.toFixed(2)} round trips of ${addedDelayMs} ms`,
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(home[0])}`,
+      `  each round trip +${supplierDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(home[supplierDelayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${supplierDelayMs} ms`,
       '',
-      'Device list, tap on "我的设备" to its first page shown (includes the verification check before it opens), median:',
+      'Device list, tap on "我的设备" to its first page (the verification check before it opens included), median:',
       ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${all(devices[count])}`),
       `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
-      '',
       'Targets:',
-      `  home JS <= ${homeTargets.initialJsGzipKiB} KiB gzip: ${kib(homeJsGzip)}  ${homeJsGzip <= homeTargets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-      `  home with +${addedDelayMs} ms per request, added round trips <= ${homeTargets.addedRoundTrips}: ${addedTrips.toFixed(2)}  ${addedTrips <= homeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+      `  JS <= ${supplierTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= supplierTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${supplierTargets.addedRoundTrips} (the requests together): ${trips.toFixed(2)}  ${trips <= supplierTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
     ].join('\n')
   }
   finally {
     await browser.close()
-    proxy.server.close()
-    files.server.close()
+    doors.forEach(door => door.close())
     await stopChild(server)
     rmSync(dataDir, { recursive: true, force: true })
   }

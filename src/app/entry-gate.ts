@@ -37,10 +37,12 @@ export function gateAfter(state: EntryState, before: GateState): GateState {
 export function useEntryGate() {
   const gate = reactive<GateState>({ pd: false, xs: false, xx: false, no: '', zhuangtai: false })
 
-  async function check(): Promise<void> {
+  /** Whether the platform told his entry state: what follows from the gate waits for that. */
+  async function check(): Promise<boolean> {
     const state = await eng.checkIsenter()
     if (state)
       Object.assign(gate, gateAfter(state, gate))
+    return state !== undefined
   }
 
   /** The "×": the gate goes until the next check, the lock stays. */

@@ -540,6 +540,276 @@ export function emptyWorkOrderDetail(): WorkOrderDetail {
   return { take_order_no: '', require_report: [], remove_time: '', remove_reason: '', ordermodel: readWorkOrderOrder(undefined) }
 }
 
+// ---- the supplier's service orders ----
+
+/** A list value of an order (device numbers, fault types) as one line; a text stays as sent. */
+function joined(value: unknown): string {
+  return Array.isArray(value) ? list(value, entry => text(entry) || undefined).join(',') : text(value)
+}
+
+/** The stored addresses of a list of file records (`{ url, type }`), in order. */
+function fileAddresses(value: unknown): string[] {
+  return list(value, entry => (isRecord(entry) && text(entry.url)) || undefined)
+}
+
+/** One order of the supplier's order list. */
+export interface SupplierOrder {
+  id: number
+  order_no: string
+  order_category: number
+  equipment_type: string
+  fault_type: string
+  describe_message: string
+  equipment_count: string
+  subscribe_time: string
+  state: number
+  take_state: number
+  engineer_id: string
+}
+
+export function readSupplierOrder(raw: unknown): SupplierOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    order_no: text(raw.order_no),
+    // a category or state the app does not know (or 0 for a missing one) has no label and no button
+    order_category: num(raw.order_category),
+    equipment_type: text(raw.equipment_type),
+    fault_type: joined(raw.fault_type),
+    describe_message: text(raw.describe_message),
+    equipment_count: text(raw.equipment_count),
+    subscribe_time: text(raw.subscribe_time),
+    state: num(raw.state),
+    // an order whose engineer may have started cannot be cancelled: unknown reads as started
+    take_state: num(raw.take_state, 1),
+    engineer_id: text(raw.engineer_id),
+  }
+}
+
+/** What the order content (`order_info`) tells the supplier's order detail. */
+export interface OrderContent {
+  equipment_type: string
+  equipment_name: string
+  equipment_number: string
+  /** Absent from an order that carries no fault types (any but a repair). */
+  fault_type?: string
+  describe_message: string
+  equipment_count: string
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  city: string
+  company_address: string
+  /** Stored addresses of the device pictures. */
+  equipment_file: string[]
+}
+
+function readOrderContent(raw: unknown): OrderContent {
+  const info = isRecord(raw) ? raw : {}
+  return {
+    equipment_type: text(info.equipment_type),
+    equipment_name: text(info.equipment_name),
+    equipment_number: joined(info.equipment_number),
+    ...('fault_type' in info ? { fault_type: joined(info.fault_type) } : {}),
+    describe_message: text(info.describe_message),
+    equipment_count: text(info.equipment_count),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    city: text(info.city),
+    company_address: text(info.company_address),
+    equipment_file: fileAddresses(info.equipment_file),
+  }
+}
+
+export interface OrderEngineer {
+  idcard_name: string
+  phone: string
+  /** The device categories he serves, joined with ",". */
+  equipment_category: string
+}
+
+export interface OrderRating {
+  service_attitude: number
+  response_time: number
+  maintenance_skills: number
+}
+
+/** The supplier's order detail. */
+export interface SupplierOrderDetail {
+  order_no: string
+  order_category: number
+  order_info: OrderContent
+  is_open_invoice: number
+  billing_point: string
+  supplier_money: string
+  supplier_money_unit: number
+  subscribe_time: string
+  subscribe_end_time: string
+  attach_money: string
+  attach_money_message: string
+  /** Stored addresses of the service report's pictures. */
+  require_report: string[]
+  is_billing: number
+  take_time: string
+  engineer_id: string
+  engineer_info?: OrderEngineer
+  order_evaluate: OrderRating
+  audit_time: string
+  refuse_reason: string
+}
+
+export function readSupplierOrderDetail(raw: unknown): SupplierOrderDetail | undefined {
+  if (!isRecord(raw))
+    return undefined
+  const engineer = raw.engineer_info
+  const rating = isRecord(raw.order_evaluate) ? raw.order_evaluate : {}
+  return {
+    order_no: text(raw.order_no),
+    order_category: num(raw.order_category),
+    order_info: readOrderContent(raw.order_info),
+    is_open_invoice: num(raw.is_open_invoice),
+    billing_point: text(raw.billing_point),
+    supplier_money: text(raw.supplier_money),
+    supplier_money_unit: num(raw.supplier_money_unit, Number.NaN),
+    subscribe_time: text(raw.subscribe_time),
+    subscribe_end_time: text(raw.subscribe_end_time),
+    attach_money: text(raw.attach_money),
+    attach_money_message: text(raw.attach_money_message),
+    require_report: fileAddresses(raw.require_report),
+    is_billing: num(raw.is_billing),
+    take_time: text(raw.take_time),
+    engineer_id: text(raw.engineer_id),
+    ...(isRecord(engineer)
+      ? { engineer_info: { idcard_name: text(engineer.idcard_name), phone: text(engineer.phone), equipment_category: joined(engineer.equipment_category) } }
+      : {}),
+    order_evaluate: {
+      service_attitude: num(rating.service_attitude),
+      response_time: num(rating.response_time),
+      maintenance_skills: num(rating.maintenance_skills),
+    },
+    audit_time: text(raw.audit_time),
+    refuse_reason: text(raw.refuse_reason),
+  }
+}
+
+// ---- the order hall and the engineer's view of an order ----
+
+/** An order as the hall lists it to an engineer; `me` 1 is his own, `distance` in km from him. */
+export interface HallOrder {
+  id: number
+  state: number
+  me: number
+  equipment_name: string
+  order_category: number
+  subscribe_time: string
+  company_phone: string
+  company_address: string
+  distance: string
+  field_hidden: string[]
+}
+
+export function readHallOrder(raw: unknown): HallOrder | undefined {
+  if (!isRecord(raw))
+    return undefined
+  return {
+    id: num(raw.id),
+    state: num(raw.state),
+    me: num(raw.me),
+    equipment_name: text(raw.equipment_name),
+    order_category: num(raw.order_category),
+    subscribe_time: text(raw.subscribe_time),
+    company_phone: text(raw.company_phone),
+    company_address: text(raw.company_address),
+    distance: text(raw.distance),
+    field_hidden: texts(raw.field_hidden),
+  }
+}
+
+/** What the engineer's order detail reads of the order content the supplier sent. */
+export interface EngineerOrderContent {
+  equipment_name: string
+  equipment_count: string
+  fault_type: string[]
+  describe_label: string[]
+  /** Stored file addresses of the fault pictures. */
+  equipment_file: string[]
+  company_name: string
+  company_legal_person: string
+  company_phone: string
+  company_address: string
+}
+
+/** A list the content may carry as a list or, from older orders, as one text joined by ",". */
+function textList(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',').map(entry => entry.trim()).filter(Boolean) : texts(value)
+}
+
+function readEngineerOrderContent(raw: unknown): EngineerOrderContent {
+  let content: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      content = JSON.parse(raw)
+    }
+    catch {
+      content = undefined
+    }
+  }
+  const info = isRecord(content) ? content : {}
+  return {
+    equipment_name: text(info.equipment_name),
+    equipment_count: text(info.equipment_count),
+    fault_type: textList(info.fault_type),
+    describe_label: textList(info.describe_label),
+    equipment_file: list(info.equipment_file, file => isRecord(file) && text(file.url) ? text(file.url) : undefined),
+    company_name: text(info.company_name),
+    company_legal_person: text(info.company_legal_person),
+    company_phone: text(info.company_phone),
+    company_address: text(info.company_address),
+  }
+}
+
+/** One order as the engineer's detail shows it (`data.info` of `eng/order_details`). */
+export interface OrderDetail {
+  order_no: string
+  state: number
+  order_category: number
+  subscribe_time: string
+  pay_method: number
+  distance: string
+  repair_money: string
+  send_time: string
+  lat_area: string
+  lng_area: string
+  company_address: string
+  field_hidden: string[]
+  me: number
+  order_info: EngineerOrderContent
+}
+
+export function readOrderDetail(data: unknown): OrderDetail | undefined {
+  if (!isRecord(data) || !isRecord(data.info))
+    return undefined
+  const info = data.info
+  return {
+    order_no: text(info.order_no),
+    state: num(info.state),
+    order_category: num(info.order_category),
+    subscribe_time: text(info.subscribe_time),
+    pay_method: num(info.pay_method),
+    distance: text(info.distance),
+    repair_money: text(info.repair_money),
+    send_time: text(info.send_time),
+    lat_area: text(info.lat_area),
+    lng_area: text(info.lng_area),
+    company_address: text(info.company_address),
+    field_hidden: texts(info.field_hidden),
+    me: num(info.me),
+    order_info: readEngineerOrderContent(info.order_info),
+  }
+}
+
 // ---- the supplier home ----
 
 /** The platform's three figures on the supplier home. */

@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, PlatformFigures, Spending, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, PlatformFigures, Spending, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readPlatformFigures, readSpending, readSupplierBankCard, readSupplierUser } from './records'
+import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readPlatformFigures, readSpending, readSupplierBankCard, readSupplierOrder, readSupplierOrderDetail, readSupplierUser } from './records'
 
 export { checkUserAuth, userInfo } from './account'
 
@@ -163,6 +163,38 @@ export async function companyEdit(fields: Pick<CompanyRecord, 'company_Email' | 
 
 export async function supplierEdit(fields: { nickname: string, headimg: string }): Promise<Outcome> {
   return outcomeOf(await post('supplier/supplier_edit', { token: token(), ...fields }))
+}
+
+// ---- the supplier's order list and order detail ----
+
+/**
+ * One page of the supplier's orders in `state` (0: every state). The page is the last when it
+ * is short of `limit`, or when it reaches the total the service reports.
+ */
+export async function orderList(state: number, page: number, limit: number): Promise<Page<SupplierOrder> | undefined> {
+  const got = listPage((await post('/supplier/order_list', { token: token(), state, page, limit }))?.data, readSupplierOrder)
+  if (!got)
+    return undefined
+  const last = got.entries.length < limit || (got.total !== undefined && page * limit >= got.total)
+  return { ...got, last }
+}
+
+export async function removeOrder(order_id: number): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/remove_order', { token: token(), order_id }))
+}
+
+/** The order as the detail for `state` shows it; the state says what the service includes. */
+export async function orderInfo(order_id: string, state: string): Promise<SupplierOrderDetail | undefined> {
+  return readSupplierOrderDetail((await post('/supplier/order_info', { token: token(), order_id, state }))?.data)
+}
+
+/** Accepts the finished work (1) or refuses it (2) with the reason the engineer reads. */
+export async function orderCheck(order_id: string, check_status: 1 | 2, refuse_reason: string): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/order_check', { token: token(), order_id, check_status, refuse_reason }))
+}
+
+export async function orderEvaluate(order_id: string, stars: OrderRating): Promise<Outcome> {
+  return outcomeOf(await post('/supplier/order_evaluate', { token: token(), order_id, ...stars }))
 }
 
 // ---- the supplier home ----
