@@ -530,6 +530,19 @@ async function askStandIn(base, pathName, fields = {}) {
   return envelope.data
 }
 
+/** Opens `url` on the phone and waits for its watcher; the time it noted and the scripts fetched until then. */
+async function openAndTime(context, page, url) {
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+  const ms = await page.evaluate(() => window.__textShownAt)
+  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+    .filter(entry => entry.startTime <= shownAt)
+    .map(entry => new URL(entry.name).pathname)
+    .filter(file => /\.m?js$/.test(file)), ms)
+  await context.close()
+  return { ms, fetched }
+}
+
 /** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
 async function timeEngineerHome(browser, url, stored, text) {
   const context = await browser.newContext({
@@ -549,38 +562,29 @@ async function timeEngineerHome(browser, url, stored, text) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.m?js$/.test(file)), ms)
-  await context.close()
-  return { ms, fetched }
+  return openAndTime(context, page, url)
 }
 
 /**
- * The engineer home's weight and speed: a build of the app pointed at slow-able doors in front
- * of a stand-in of its own (fresh data, the engineer scenario), timed from navigation to the
- * first recommended order's name, with no added delay and with 300 ms on every platform round
- * trip. That name waits for the position (a place look-up) and then the order list: two round
- * trips, whatever else the home asks at the same time.
+ * A build of the app pointed at doors in front of a stand-in of its own (fresh data, the named
+ * scenario), and a browser to time it in, for `use`; all stopped after it. On a phone the app's
+ * files are in the app itself and the place service is a host of its own; only the platform's
+ * calls share one host. Three doors to the one stand-in play that, so that the browser's six
+ * connections to a host are not shared by files, places and calls. `use` gets the browser, the
+ * stand-in's own address (for the bench's set-up), the files' door (the address to open), the
+ * delay every door holds calls for, and the data folder.
  */
-async function benchEngineerHome(chromium, chromiumPath) {
-  // On a phone the app's files are in the app itself and the place service is a host of its
-  // own; only the platform's calls share one host. Three doors to the one stand-in play that, so
-  // that the browser's six connections to a host are not shared by files, places and calls.
+async function withOwnStandIn({ chromium, chromiumPath, appOut: outDir, scenario }, use) {
   const [standInPort, filesPort, platformPort, placesPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
   const standIn = `http://127.0.0.1:${standInPort}/`
   const filesUrl = `http://127.0.0.1:${filesPort}/`
   const platformUrl = `http://127.0.0.1:${platformPort}/`
   // as a release is built: without the stand-in's WeChat sign-in
   const appSettings = { ...appSettingsFor(platformUrl), VITE_PLACE_BASE_URL: `http://127.0.0.1:${placesPort}/places/`, VITE_WECHAT_STAND_IN: '0' }
-  if (await run(bin('vite'), ['build', '--outDir', engineerAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
-    throw new Error('the app did not build for the engineer home')
+  if (await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error(`the app did not build for the ${scenario} scenario`)
   mkdirSync(benchDir, { recursive: true })
-  const dataDir = mkdtempSync(path.join(benchDir, 'engineer-data-'))
+  const dataDir = mkdtempSync(path.join(benchDir, `${scenario}-data-`))
   const server = startStandIn({
     ...process.env,
     QUORVA_HOST: '127.0.0.1',
@@ -589,7 +593,7 @@ async function benchEngineerHome(chromium, chromiumPath) {
     QUORVA_PUBLIC_URL: platformUrl,
     QUORVA_DATA_DIR: dataDir,
     QUORVA_OPERATOR: '1',
-    QUORVA_APP_DIR: engineerAppOut,
+    QUORVA_APP_DIR: outDir,
     // and its pages come through the files door
     QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
     QUORVA_SCRYPT_N: '16384',
@@ -603,57 +607,9 @@ async function benchEngineerHome(chromium, chromiumPath) {
   })
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
-      throw new Error('the engineer home\'s stand-in did not start')
-    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
-    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
-    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
-    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
-    const text = near.list[0]?.equipment_name
-    if (!text)
-      throw new Error('the engineer scenario has no order near the bench\'s position')
-
-    const times = { 0: [], [engineerDelayMs]: [] }
-    let fetched = []
-    for (const ms of [0, engineerDelayMs]) {
-      delay.ms = ms
-      await timeEngineerHome(browser, filesUrl, stored, text) // warm-up, not counted
-    }
-    for (let i = 0; i < runs; i++) {
-      for (const ms of i % 2 === 0 ? [0, engineerDelayMs] : [engineerDelayMs, 0]) {
-        delay.ms = ms
-        const result = await timeEngineerHome(browser, filesUrl, stored, text)
-        times[ms].push(result.ms)
-        fetched = result.fetched
-      }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] engineer home run ${i + 1}/${runs}`)
-    }
-    if (process.stdout.isTTY)
-      process.stdout.write('\n')
-
-    const js = [...new Set(fetched)].map((file) => {
-      const bytes = readFileSync(path.join(engineerAppOut, file.replace(/^\//, '')))
-      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-    const plain = median(times[0])
-    const delayed = median(times[engineerDelayMs])
-    const trips = (delayed - plain) / engineerDelayMs
-    const jsGzip = sum(js, 'gzip')
-    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
-    return [
-      '',
-      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
-      'JavaScript fetched before the first recommended order showed (gzip level 9):',
-      lineOf('JS', js),
-      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-      `Navigation start to the first recommended order ("${text}"), median:`,
-      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(times[0])}`,
-      `  each round trip +${engineerDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(times[engineerDelayMs])}`,
-      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${engineerDelayMs} ms`,
-      'Targets:',
-      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
-    ].join('\n')
+      throw new Error(`the ${scenario} scenario's stand-in did not start`)
+    await askStandIn(standIn, 'dev/scenario', { name: scenario })
+    return await use({ browser, standIn, filesUrl, delay, dataDir })
   }
   finally {
     await browser.close()
@@ -661,6 +617,92 @@ async function benchEngineerHome(chromium, chromiumPath) {
     await stopChild(server)
     rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+/**
+ * `once()` timed `runs` times with no added delay and with `delayMs` on every call, taking turns
+ * after a warm-up of each; the times by delay, and the scripts the last run fetched.
+ */
+async function timedWithAndWithout(delay, delayMs, label, once) {
+  const times = { 0: [], [delayMs]: [] }
+  let fetched = []
+  for (const ms of [0, delayMs]) {
+    delay.ms = ms
+    await once() // warm-up, not counted
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const ms of i % 2 === 0 ? [0, delayMs] : [delayMs, 0]) {
+      delay.ms = ms
+      const result = await once()
+      times[ms].push(result.ms)
+      fetched = result.fetched
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write(`\r[bench] ${label} run ${i + 1}/${runs}`)
+  }
+  delay.ms = 0
+  if (process.stdout.isTTY)
+    process.stdout.write('\n')
+  return { times, fetched }
+}
+
+/** The scripts a page fetched, weighed from its build. */
+function weighScripts(outDir, files) {
+  return [...new Set(files)].map((file) => {
+    const bytes = readFileSync(path.join(outDir, file.replace(/^\//, '')))
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+}
+
+const allTimes = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+
+/** Both medians, and what the delay added in round trips, with the report's lines for them. */
+function delayFigures(times, delayMs) {
+  const plain = median(times[0])
+  const delayed = median(times[delayMs])
+  const trips = (delayed - plain) / delayMs
+  return {
+    trips,
+    lines: [
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${allTimes(times[0])}`,
+      `  each round trip +${delayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${allTimes(times[delayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${delayMs} ms`,
+    ],
+  }
+}
+
+/**
+ * The engineer home's weight and speed, on its own stand-in (the engineer scenario), timed from
+ * navigation to the first recommended order's name, with no added delay and with 300 ms on every
+ * platform round trip. That name waits for the position (a place look-up) and then the order
+ * list: two round trips, whatever else the home asks at the same time.
+ */
+async function benchEngineerHome(chromium, chromiumPath) {
+  return withOwnStandIn({ chromium, chromiumPath, appOut: engineerAppOut, scenario: 'engineer' }, async ({ browser, standIn, filesUrl, delay }) => {
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
+    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
+    const text = near.list[0]?.equipment_name
+    if (!text)
+      throw new Error('the engineer scenario has no order near the bench\'s position')
+
+    const { times, fetched } = await timedWithAndWithout(delay, engineerDelayMs, 'engineer home', () => timeEngineerHome(browser, filesUrl, stored, text))
+    const js = weighScripts(engineerAppOut, fetched)
+    const { trips, lines } = delayFigures(times, engineerDelayMs)
+    const jsGzip = sum(js, 'gzip')
+    return [
+      '',
+      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before the first recommended order showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the first recommended order ("${text}"), median:`,
+      ...lines,
+      'Targets:',
+      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  })
 }
 
 // ---- the supplier home and the device list, signed in as the demo supplier ----------------------
@@ -712,15 +754,7 @@ async function supplierPhone(browser, stored) {
 async function timeSupplierHome(browser, url, stored, texts) {
   const { context, page } = await supplierPhone(browser, stored)
   await context.addInitScript(watchForAllTexts, texts)
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.m?js$/.test(file)), ms)
-  await context.close()
-  return { ms, fetched }
+  return openAndTime(context, page, url)
 }
 
 /** From the tap on "我的设备" on the account page to the first device card of the list. */
@@ -754,70 +788,21 @@ async function seedDevices(dataDir, count) {
 }
 
 /**
- * The supplier home's weight and speed, and the device list's first page, on a build of the app
- * pointed at doors in front of a stand-in of its own (fresh data, the supplier scenario). The
- * home's blocks count as shown once the first engineer of its preview and the platform's count of
- * needs are on the screen: two of its requests, which go out together with the others, so that
- * 300 ms on every round trip adds about one round trip, not one for each.
+ * The supplier home's weight and speed and the device list's first page, on their own stand-in
+ * (the supplier scenario). The home's blocks count as shown once the first engineer of its
+ * preview and the platform's count of needs are on the screen: two of its requests, which go out
+ * together with the others, so that 300 ms on every round trip adds about one round trip, not
+ * one for each.
  */
 async function benchSupplierScreens(chromium, chromiumPath) {
-  // the app's files, which a phone holds itself, and the platform's calls through doors of their own
-  const [standInPort, filesPort, platformPort] = [await freePort(), await freePort(), await freePort()]
-  const standIn = `http://127.0.0.1:${standInPort}/`
-  const filesUrl = `http://127.0.0.1:${filesPort}/`
-  const platformUrl = `http://127.0.0.1:${platformPort}/`
-  const appSettings = { ...appSettingsFor(platformUrl), VITE_WECHAT_STAND_IN: '0' }
-  if (await run(bin('vite'), ['build', '--outDir', supplierAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
-    throw new Error('the app did not build for the supplier screens')
-  mkdirSync(benchDir, { recursive: true })
-  const dataDir = mkdtempSync(path.join(benchDir, 'supplier-data-'))
-  const server = startStandIn({
-    ...process.env,
-    QUORVA_HOST: '127.0.0.1',
-    QUORVA_PORT: String(standInPort),
-    QUORVA_PUBLIC_URL: platformUrl,
-    QUORVA_DATA_DIR: dataDir,
-    QUORVA_OPERATOR: '1',
-    QUORVA_APP_DIR: supplierAppOut,
-    QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
-    QUORVA_SCRYPT_N: '16384',
-  }, 'ignore')
-  const delay = { ms: 0 }
-  const doors = await Promise.all([filesPort, platformPort].map(port => slowPlatform(port, standInPort, delay)))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  try {
-    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
-      throw new Error('the supplier screens\' stand-in did not start')
-    await askStandIn(standIn, 'dev/scenario', { name: 'supplier' })
+  return withOwnStandIn({ chromium, chromiumPath, appOut: supplierAppOut, scenario: 'supplier' }, async ({ browser, standIn, filesUrl, delay, dataDir }) => {
     const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
     const stored = { token: signIn.token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
     const engineers = await askStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
     const figures = await askStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
     const texts = [engineers.list[0].idcard_name, String(figures.need)]
 
-    const home = { 0: [], [supplierDelayMs]: [] }
-    let fetched = []
-    for (const ms of [0, supplierDelayMs]) {
-      delay.ms = ms
-      await timeSupplierHome(browser, filesUrl, stored, texts) // warm-up, not counted
-    }
-    for (let i = 0; i < runs; i++) {
-      for (const ms of i % 2 === 0 ? [0, supplierDelayMs] : [supplierDelayMs, 0]) {
-        delay.ms = ms
-        const result = await timeSupplierHome(browser, filesUrl, stored, texts)
-        home[ms].push(result.ms)
-        fetched = result.fetched
-      }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] supplier home run ${i + 1}/${runs}`)
-    }
-    delay.ms = 0
-    if (process.stdout.isTTY)
-      process.stdout.write('\n')
+    const { times, fetched } = await timedWithAndWithout(delay, supplierDelayMs, 'supplier home', () => timeSupplierHome(browser, filesUrl, stored, texts))
 
     // the short and the long list take turns, as the pages above do
     const devices = Object.fromEntries(deviceCounts.map(count => [count, []]))
@@ -834,15 +819,9 @@ async function benchSupplierScreens(chromium, chromiumPath) {
     if (process.stdout.isTTY)
       process.stdout.write('\n')
 
-    const js = [...new Set(fetched)].map((file) => {
-      const bytes = readFileSync(path.join(supplierAppOut, file.replace(/^\//, '')))
-      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-    const plain = median(home[0])
-    const delayed = median(home[supplierDelayMs])
-    const trips = (delayed - plain) / supplierDelayMs
+    const js = weighScripts(supplierAppOut, fetched)
+    const { trips, lines } = delayFigures(times, supplierDelayMs)
     const jsGzip = sum(js, 'gzip')
-    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
     const [few, many] = deviceCounts.map(count => median(devices[count]))
     return [
       '',
@@ -851,24 +830,16 @@ async function benchSupplierScreens(chromium, chromiumPath) {
       lineOf('JS', js),
       ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
       `Navigation start to the blocks ("${texts.join('", "')}"), median:`,
-      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(home[0])}`,
-      `  each round trip +${supplierDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(home[supplierDelayMs])}`,
-      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${supplierDelayMs} ms`,
+      ...lines,
       '',
       'Device list, tap on "我的设备" to its first page (the verification check before it opens included), median:',
-      ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${all(devices[count])}`),
+      ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${allTimes(devices[count])}`),
       `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
       'Targets:',
       `  JS <= ${supplierTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= supplierTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
       `  added round trips <= ${supplierTargets.addedRoundTrips} (the requests together): ${trips.toFixed(2)}  ${trips <= supplierTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
     ].join('\n')
-  }
-  finally {
-    await browser.close()
-    doors.forEach(door => door.close())
-    await stopChild(server)
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 main().catch((error) => {
