@@ -8,13 +8,16 @@ beforeEach(async () => {
 
 // Imported inside the hook, so that a test file's module mocks apply to the app's modules.
 afterEach(async () => {
-  const [{ resetNavigator }, { unmountAll }, { closeToast }] = await Promise.all([
+  const [{ resetNavigator }, { unmountAll }, { closeToast }, { dismissOverlay }] = await Promise.all([
     import('@/app/navigator'),
     import('./open-screen'),
     import('vant'),
+    import('@/platform/overlay'),
   ])
   resetNavigator()
   unmountAll()
+  // a scanner or chooser a case left open is given up, so that the next case starts without it
+  while (dismissOverlay());
   // Vant keeps one toast for the whole page; it is closed, not removed, between cases.
   closeToast(true)
   vi.useRealTimers()

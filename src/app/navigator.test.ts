@@ -6,6 +6,7 @@ import { defineComponent, h, ref } from 'vue'
 import { installBrowserHistory } from '~test/browser-history'
 import { settle, startApp } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import { openOverlay } from '@/platform/overlay'
 import { back, onBarButton, onLoad, onShow, push, relaunch, stack, startNavigator } from './navigator'
 
 // Screens that write down what happens to them, in place of real ones.
@@ -284,6 +285,33 @@ describe('the browser\'s back button', () => {
     browser.traverse()
     await settle()
     expect(browser.entries()).toEqual({ states: [null, guard], at: 0 })
+  })
+
+  it.each([
+    { name: 'the browser\'s back', press: () => pressBrowserBack() },
+    { name: 'the phone\'s back button', press: async (app: Awaited<ReturnType<typeof startApp>>) => {
+      app.platform.pressBack()
+      await settle()
+    } },
+  ])('puts away an open scanner or chooser on $name, and leaves the screens as they are', async ({ press }) => {
+    const app = await startApp()
+    startNavigator()
+    await relaunch('pages/supplier/my/setUp')
+    void push('pages/supplier/my/news')
+    await settle()
+    let handed: unknown = 'open'
+    void openOverlay(defineComponent(() => () => h('p', { class: 'an-overlay' }, '扫一扫'))).then((value) => {
+      handed = value
+    })
+    await settle()
+    await press(app)
+    expect(handed).toBeUndefined()
+    expect(document.querySelector('.an-overlay')).toBeNull()
+    expect(routes()).toEqual(['pages/supplier/my/setUp', 'pages/supplier/my/news'])
+    expect(browser.state).toEqual(guard)
+    // with the overlay gone, back goes back again
+    await press(app)
+    expect(routes()).toEqual(['pages/supplier/my/setUp'])
   })
 
   it('goes back on the phone\'s back button too', async () => {

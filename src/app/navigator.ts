@@ -6,6 +6,7 @@ import type { Route, RouteTarget } from './routes'
 import { inject, markRaw, nextTick, shallowReactive } from 'vue'
 import { debugLog } from '@/base/log'
 import { platform } from '@/platform'
+import { dismissOverlay } from '@/platform/overlay'
 import { routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
@@ -109,6 +110,10 @@ const history = {
     window.addEventListener('popstate', () => {
       if (this.leaving) {
         this.leaving = false
+        this.sync()
+      }
+      else if (dismissOverlay()) {
+        // the step back put away the scanner or the chooser; the screens stay, with their guard
         this.sync()
       }
       else if (stack.length > 1 && !this.onGuard()) {
@@ -238,7 +243,10 @@ export async function reachedBottom(entry: ScreenEntry): Promise<void> {
 /** Wires the back buttons; called once at start-up. */
 export function startNavigator(): void {
   history.start()
-  platform().app.onBackButton(() => back())
+  platform().app.onBackButton(() => {
+    if (!dismissOverlay())
+      back()
+  })
 }
 
 /** Forgets every screen (tests start each case from an empty stack). */

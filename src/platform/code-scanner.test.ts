@@ -37,7 +37,7 @@ describe('the browser\'s code scanner', () => {
     await settle()
     expect(screen.text()).toContain('扫一扫')
     // a browser without a camera still offers the album
-    expect(screen.text()).toContain('无法使用摄像头，请从相册选择二维码图片')
+    expect(screen.text()).toContain('无法使用摄像头，请改用相册中的二维码图片')
     pictureHolds.text = 'HC-CB-001'
     choosePicture(png)
     expect(await scanning).toBe('HC-CB-001')

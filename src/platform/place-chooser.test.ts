@@ -85,3 +85,21 @@ describe('the place chooser', () => {
     expect(document.querySelectorAll('img')).toHaveLength(0)
   })
 })
+
+describe('a place shown in the browser', () => {
+  it('names the place with its address and position, draws no map without a tile source, and closes', async () => {
+    const screen = await startApp()
+    let closed = false
+    void createWebLocation().showInMap({ ...airport, address: '天津市东丽区机场大道' }).then(() => {
+      closed = true
+    })
+    await settle()
+    const shown = screen.text()
+    for (const part of ['天津滨海国际机场', '天津市东丽区机场大道', '纬度 39.125300，经度 117.346200'])
+      expect(shown).toContain(part)
+    expect(document.querySelectorAll('img')).toHaveLength(0)
+    await screen.tap('关闭')
+    expect(closed).toBe(true)
+    expect(document.querySelector('[aria-label="位置"]')).toBeNull()
+  })
+})

@@ -63,13 +63,16 @@ export async function searchPlaces(query: string, near?: Position): Promise<Chos
 export interface Fix { latitude: number, longitude: number }
 
 /**
- * A satellite fix (WGS-84, as every device gives it) as a position in the system asked for, with
- * the district the place service finds for it. The lookup is asked in GCJ-02; a failed lookup
- * still gives the coordinates, with no place named.
+ * A satellite fix (WGS-84, as every device gives it) as a position in the system asked for. A
+ * WGS-84 position comes with the district the place service finds for it (asked in GCJ-02; a
+ * failed lookup still gives the coordinates, with no place named). A GCJ-02 position is asked
+ * for its coordinates alone, to sort and measure orders by, so it waits for no lookup.
  */
 export async function positionOf(fix: Fix, system: 'wgs84' | 'gcj02'): Promise<Position> {
   const [longitude, latitude] = gcoord.transform([fix.longitude, fix.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  if (system === 'gcj02')
+    return { latitude, longitude }
   const found = await districtAt(latitude, longitude)
-  const at = system === 'gcj02' ? { latitude, longitude } : { latitude: fix.latitude, longitude: fix.longitude }
+  const at = { latitude: fix.latitude, longitude: fix.longitude }
   return found ? { ...at, ...found } : at
 }

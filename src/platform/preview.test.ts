@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle, startApp } from '~test/open-screen'
+import { dismissOverlay } from './overlay'
 import { picturePreview } from './preview'
 
 function isOpen() {
@@ -30,6 +31,8 @@ describe('the full-screen picture view', () => {
     expect(document.querySelector('.van-overlay')).not.toBeNull()
     await tapPicture()
     expect(isOpen()).toBe(false)
+    // closed, it no longer holds the back button
+    expect(dismissOverlay()).toBe(false)
   })
 
   it('opens nothing for no pictures, and keeps a start beyond the last on the last', async () => {
@@ -40,5 +43,17 @@ describe('the full-screen picture view', () => {
     picturePreview.show(['a.png', 'b.png'], 7)
     await settle()
     expect(document.body.textContent).toContain('2 / 2')
+  })
+
+  it('is put away by back, as an overlay of the app', async () => {
+    await startApp()
+    picturePreview.show(['a.png'])
+    await settle()
+    expect(isOpen()).toBe(true)
+    expect(dismissOverlay()).toBe(true)
+    await new Promise(resolve => setTimeout(resolve, 400)) // its fading out
+    await settle()
+    expect(isOpen()).toBe(false)
+    expect(dismissOverlay()).toBe(false)
   })
 })

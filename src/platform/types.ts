@@ -112,10 +112,11 @@ export interface QrPicturesPort {
 }
 
 export interface Position { latitude: number, longitude: number, city?: string, district?: string, address?: string }
+/** A place chosen by the user: its name, its address text and its position in GCJ-02 (the maps of this market). */
 export interface ChosenPlace extends Position { name: string }
 
 export interface LocationPort {
-  /** The current position: WGS-84 with city and district, or GCJ-02 for the maps of this market. */
+  /** The current position: WGS-84 with city and district, or GCJ-02 (coordinates alone) for the maps of this market. */
   current: (system: 'wgs84' | 'gcj02') => Promise<Position | undefined>
   choosePlace: (near?: Position) => Promise<ChosenPlace | undefined>
   showInMap: (place: ChosenPlace) => Promise<void>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/base/settings'
+import { createWebPlatform } from './web'
 import { createWebLocation } from './web-location'
 
 // the Tianjin warehouse as a satellite gives it (WGS-84)
@@ -23,27 +24,28 @@ const dongli = { place: { province: '天津市', city: '天津市', district: '�
 afterEach(() => vi.unstubAllGlobals())
 
 describe('the browser position', () => {
-  it('gives the market\'s coordinates when asked for them, and looks the district up at those', async () => {
+  it('gives the market\'s coordinates when asked for them, without waiting for a district', async () => {
     const asked = placeService(() => dongli)
     const at = await createWebLocation(async () => fix).current('gcj02')
-    expect(at).toMatchObject({ city: '天津市', district: '东丽区', address: '天津市东丽区' })
     // the market's coordinates lie a few hundred metres off the satellite's, north-east here
     expect(at!.latitude - fix.latitude).toBeGreaterThan(0.0005)
     expect(at!.latitude - fix.latitude).toBeLessThan(0.01)
     expect(at!.longitude - fix.longitude).toBeGreaterThan(0.003)
     expect(at!.longitude - fix.longitude).toBeLessThan(0.01)
-    expect(asked).toHaveLength(1)
-    expect(`${asked[0]!.origin}${asked[0]!.pathname}`).toBe(`${settings.placeBaseUrl}reverse`)
-    expect(Number(asked[0]!.searchParams.get('lat'))).toBe(at!.latitude)
-    expect(Number(asked[0]!.searchParams.get('lng'))).toBe(at!.longitude)
+    expect(at).not.toHaveProperty('district')
+    expect(asked).toEqual([])
   })
 
   it('keeps the satellite\'s coordinates for WGS-84, still naming the district', async () => {
     const asked = placeService(() => dongli)
     const at = await createWebLocation(async () => fix).current('wgs84')
     expect(at).toEqual({ ...fix, city: '天津市', district: '东丽区', address: '天津市东丽区' })
-    // the lookup itself is always asked in the market's coordinates
-    expect(Number(asked[0]!.searchParams.get('lng'))).not.toBe(fix.longitude)
+    // the lookup itself is asked in the market's coordinates
+    expect(asked).toHaveLength(1)
+    expect(`${asked[0]!.origin}${asked[0]!.pathname}`).toBe(`${settings.placeBaseUrl}reverse`)
+    const market = await createWebLocation(async () => fix).current('gcj02')
+    expect(Number(asked[0]!.searchParams.get('lat'))).toBe(market!.latitude)
+    expect(Number(asked[0]!.searchParams.get('lng'))).toBe(market!.longitude)
   })
 
   it.each([
@@ -61,7 +63,7 @@ describe('the browser position', () => {
     expect(asked).toEqual([])
   })
 
-  it('reads the browser\'s answer, and its refusal', async () => {
+  it('reads the browser\'s answer, and its refusal, in the browser\'s platform', async () => {
     placeService(() => dongli)
     let deny = false
     vi.stubGlobal('navigator', {
@@ -71,8 +73,9 @@ describe('the browser position', () => {
           : ok({ coords: fix } as GeolocationPosition),
       },
     })
-    expect(await createWebLocation().current('wgs84')).toMatchObject({ ...fix, district: '东丽区' })
+    const location = createWebPlatform().location
+    expect(await location.current('wgs84')).toMatchObject({ ...fix, district: '东丽区' })
     deny = true
-    expect(await createWebLocation().current('wgs84')).toBeUndefined()
+    expect(await location.current('wgs84')).toBeUndefined()
   })
 })

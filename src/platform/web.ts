@@ -1,11 +1,10 @@
 // The browser's facilities: the same build is a usable mobile web app.
-import type { AppRuntimePort, FingerprintPort, Platform, StorePort, WechatPort, WechatSharePort } from './types'
+import type { AppRuntimePort, FingerprintPort, LocationPort, Platform, ScannerPort, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
 import { createWebImages } from './web-images'
-import { createWebLocation, webScanner } from './web-location'
 
 /**
  * WebAuthn's code comes with the first use of fingerprint unlock, not with the first screen. A
@@ -22,6 +21,25 @@ function lazyFingerprint(): FingerprintPort {
   return {
     available: async () => (await port())?.available() ?? false,
     authenticate: async options => (await port())?.authenticate(options) ?? false,
+  }
+}
+
+/**
+ * Position, places and the scanner come with their first use too. A browser cannot see the
+ * phone's location switch, so it reads as on without fetching anything.
+ */
+function lazyLocation(): { location: LocationPort, scanner: ScannerPort } {
+  const part = () => import('./web-location').catch(() => undefined)
+  const port = async () => (await part())?.createWebLocation()
+  return {
+    location: {
+      current: async system => (await port())?.current(system),
+      choosePlace: async near => (await port())?.choosePlace(near),
+      showInMap: async place => (await port())?.showInMap(place),
+      satellitePositioningOn: async () => true,
+      openLocationSettings: async () => {},
+    },
+    scanner: { scan: async () => (await part())?.webScanner.scan() },
   }
 }
 
@@ -127,8 +145,7 @@ export function createWebPlatform(): Platform {
     wechatShare: webWechatShare,
     images: createWebImages(),
     fingerprint: lazyFingerprint(),
-    location: createWebLocation(),
-    scanner: webScanner,
+    ...lazyLocation(),
     preview: picturePreview,
   }
 }
