@@ -213,14 +213,22 @@ async function timeOnce(browser, url, text) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return openAndTime(context, page, url, { styles: true })
+}
+
+/**
+ * Opens `url` on the phone and waits for its watcher; the time it noted and the scripts (with
+ * `styles`, the stylesheets too) the page asked for until then, by its own resource timing.
+ */
+async function openAndTime(context, page, url, { styles = false } = {}) {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
   const ms = await page.evaluate(() => window.__textShownAt)
-  // the scripts and styles asked for before the text showed, by the page's own resource timing
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+  const kinds = styles ? /\.(?:m?js|css)$/ : /\.m?js$/
+  const fetched = (await page.evaluate(shownAt => performance.getEntriesByType('resource')
     .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.(?:m?js|css)$/.test(file)), ms)
+    .map(entry => new URL(entry.name).pathname), ms))
+    .filter(file => kinds.test(file))
   await context.close()
   return { ms, fetched }
 }
@@ -528,19 +536,6 @@ async function askStandIn(base, pathName, fields = {}) {
   if (envelope.code !== 200)
     throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
   return envelope.data
-}
-
-/** Opens `url` on the phone and waits for its watcher; the time it noted and the scripts fetched until then. */
-async function openAndTime(context, page, url) {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.m?js$/.test(file)), ms)
-  await context.close()
-  return { ms, fetched }
 }
 
 /** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
