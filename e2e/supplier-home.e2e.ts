@@ -99,7 +99,6 @@ describe('the supplier home', () => {
     await page.goBack()
     await view.waitFor({ state: 'visible' })
     // "立即认证" stored the dismissal, so this show leaves the prompt closed; a tile opens it again
-    // (its fade-out, held while the screen was covered, ends now)
     await expect.poll(() => prompt.isVisible()).toBe(false)
     await view.getByRole('button', { name: '检测', exact: true }).click()
     await prompt.waitFor({ state: 'visible' })
