@@ -1,14 +1,9 @@
 // An accessibility audit of the signed-out screens with axe-core in Chromium: every text meets
 // its contrast against the background it is drawn on, every control has a name. Sign-in in both
 // roles and with the agreement dialog open; registration, recovery and SMS sign-in.
-import type { Result } from 'axe-core'
-import type { Browser, Page } from 'playwright-core'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { expectCleanPage, launchBrowser, openPhone, openSignIn } from './support'
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+import { audit, expectCleanPage, launchBrowser, openPhone, openSignIn } from './support'
 
 let browser: Browser
 
@@ -19,25 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** One line per failing element: the rule, the element, and axe's reason. */
-function findings(violations: Result[]): string[] {
-  return violations.flatMap(violation => violation.nodes.map(node =>
-    `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`))
-}
-
-/** Runs the WCAG A and AA rules on the page as it is drawn now. */
-async function audit(page: Page): Promise<string[]> {
-  // evaluated through the browser's debugging channel, so the page's script policy does not apply
-  if (!await page.evaluate('typeof window.axe === "object"'))
-    await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
-    return result.violations
-  })
-  return findings(violations)
-}
 
 describe('sign-in for every reader', () => {
   it('passes the audit in both roles and with the agreement dialog open', async () => {

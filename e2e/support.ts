@@ -2,8 +2,10 @@
 // `npm run test:e2e` started, a named scenario to start from, the operator's paths, and a
 // record of what went wrong on the page (console errors, uncaught errors, CSP violations) and
 // of every request it made. Journeys find what they tap by its text or accessible name.
+import type { Result } from 'axe-core'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { accessSync, constants } from 'node:fs'
+import { accessSync, constants, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 
@@ -302,4 +304,27 @@ export async function registerThroughApp(page: Page, role: 1 | 2, phone: string,
   await tickAgreement(page)
   await registration.getByRole('button', { name: '注册', exact: true }).click()
   await expectSignedInAt(page, '注册成功', role, phone)
+}
+
+// ---- the accessibility audit with axe-core ----
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** One line per failing element: the rule, the element, and axe's reason. */
+function findings(violations: Result[]): string[] {
+  return violations.flatMap(violation => violation.nodes.map(node =>
+    `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`))
+}
+
+/** Runs the WCAG A and AA rules on the page as it is drawn now. */
+export async function audit(page: Page): Promise<string[]> {
+  // evaluated through the browser's debugging channel, so the page's script policy does not apply
+  if (!await page.evaluate('typeof window.axe === "object"'))
+    await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    return result.violations
+  })
+  return findings(violations)
 }

@@ -1,5 +1,5 @@
-// `npm run bench`: how heavy and how quick the sign-in screen and the engineer home are. Not a
-// test: it prints figures.
+// `npm run bench`: how heavy and how quick the sign-in screen, the order hall, the engineer home,
+// the supplier home and the device list are. Not a test: it prints figures.
 //
 // 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
 //    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
@@ -11,6 +11,9 @@
 // 4. Builds the app once more, pointed at doors in front of a stand-in of its own (the engineer
 //    scenario), and times the engineer home, signed in as the demo engineer, to its first
 //    recommended order, with and without 300 ms added to each platform round trip.
+// 5. The same for the supplier (the supplier scenario, signed in as the demo supplier): the
+//    supplier home to its data-driven blocks with and without the 300 ms, and the device list
+//    from the tap on "我的设备" to its first page with 20 and with 2,000 devices registered.
 //
 //   npm run bench                 nine runs of each
 //   npm run bench -- --runs 15    more runs
@@ -210,14 +213,22 @@ async function timeOnce(browser, url, text) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return openAndTime(context, page, url, { styles: true })
+}
+
+/**
+ * Opens `url` on the phone and waits for its watcher; the time it noted and the scripts (with
+ * `styles`, the stylesheets too) the page asked for until then, by its own resource timing.
+ */
+async function openAndTime(context, page, url, { styles = false } = {}) {
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
   const ms = await page.evaluate(() => window.__textShownAt)
-  // the scripts and styles asked for before the text showed, by the page's own resource timing
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
+  const kinds = styles ? /\.(?:m?js|css)$/ : /\.m?js$/
+  const fetched = (await page.evaluate(shownAt => performance.getEntriesByType('resource')
     .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.(?:m?js|css)$/.test(file)), ms)
+    .map(entry => new URL(entry.name).pathname), ms))
+    .filter(file => kinds.test(file))
   await context.close()
   return { ms, fetched }
 }
@@ -477,6 +488,9 @@ async function main() {
 
   console.log('\n[bench] the engineer home, against a stand-in of its own…')
   console.log(await benchEngineerHome(chromium, chromiumPath))
+
+  console.log('\n[bench] the supplier home and the device list, against a stand-in of their own…')
+  console.log(await benchSupplierScreens(chromium, chromiumPath))
 }
 
 // ---- the engineer home, signed in as the demo engineer ------------------------------------------
@@ -543,38 +557,29 @@ async function timeEngineerHome(browser, url, stored, text) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const fetched = await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname)
-    .filter(file => /\.m?js$/.test(file)), ms)
-  await context.close()
-  return { ms, fetched }
+  return openAndTime(context, page, url)
 }
 
 /**
- * The engineer home's weight and speed: a build of the app pointed at slow-able doors in front
- * of a stand-in of its own (fresh data, the engineer scenario), timed from navigation to the
- * first recommended order's name, with no added delay and with 300 ms on every platform round
- * trip. That name waits for the position (a place look-up) and then the order list: two round
- * trips, whatever else the home asks at the same time.
+ * A build of the app pointed at doors in front of a stand-in of its own (fresh data, the named
+ * scenario), and a browser to time it in, for `use`; all stopped after it. On a phone the app's
+ * files are in the app itself and the place service is a host of its own; only the platform's
+ * calls share one host. Three doors to the one stand-in play that, so that the browser's six
+ * connections to a host are not shared by files, places and calls. `use` gets the browser, the
+ * stand-in's own address (for the bench's set-up), the files' door (the address to open), the
+ * delay every door holds calls for, and the data folder.
  */
-async function benchEngineerHome(chromium, chromiumPath) {
-  // On a phone the app's files are in the app itself and the place service is a host of its
-  // own; only the platform's calls share one host. Three doors to the one stand-in play that, so
-  // that the browser's six connections to a host are not shared by files, places and calls.
+async function withOwnStandIn({ chromium, chromiumPath, appOut: outDir, scenario }, use) {
   const [standInPort, filesPort, platformPort, placesPort] = [await freePort(), await freePort(), await freePort(), await freePort()]
   const standIn = `http://127.0.0.1:${standInPort}/`
   const filesUrl = `http://127.0.0.1:${filesPort}/`
   const platformUrl = `http://127.0.0.1:${platformPort}/`
   // as a release is built: without the stand-in's WeChat sign-in
   const appSettings = { ...appSettingsFor(platformUrl), VITE_PLACE_BASE_URL: `http://127.0.0.1:${placesPort}/places/`, VITE_WECHAT_STAND_IN: '0' }
-  if (await run(bin('vite'), ['build', '--outDir', engineerAppOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
-    throw new Error('the app did not build for the engineer home')
+  if (await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettings } }) !== 0)
+    throw new Error(`the app did not build for the ${scenario} scenario`)
   mkdirSync(benchDir, { recursive: true })
-  const dataDir = mkdtempSync(path.join(benchDir, 'engineer-data-'))
+  const dataDir = mkdtempSync(path.join(benchDir, `${scenario}-data-`))
   const server = startStandIn({
     ...process.env,
     QUORVA_HOST: '127.0.0.1',
@@ -583,7 +588,7 @@ async function benchEngineerHome(chromium, chromiumPath) {
     QUORVA_PUBLIC_URL: platformUrl,
     QUORVA_DATA_DIR: dataDir,
     QUORVA_OPERATOR: '1',
-    QUORVA_APP_DIR: engineerAppOut,
+    QUORVA_APP_DIR: outDir,
     // and its pages come through the files door
     QUORVA_APP_ORIGINS: filesUrl.slice(0, -1),
     QUORVA_SCRYPT_N: '16384',
@@ -597,57 +602,9 @@ async function benchEngineerHome(chromium, chromiumPath) {
   })
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
-      throw new Error('the engineer home\'s stand-in did not start')
-    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
-    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
-    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
-    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
-    const text = near.list[0]?.equipment_name
-    if (!text)
-      throw new Error('the engineer scenario has no order near the bench\'s position')
-
-    const times = { 0: [], [engineerDelayMs]: [] }
-    let fetched = []
-    for (const ms of [0, engineerDelayMs]) {
-      delay.ms = ms
-      await timeEngineerHome(browser, filesUrl, stored, text) // warm-up, not counted
-    }
-    for (let i = 0; i < runs; i++) {
-      for (const ms of i % 2 === 0 ? [0, engineerDelayMs] : [engineerDelayMs, 0]) {
-        delay.ms = ms
-        const result = await timeEngineerHome(browser, filesUrl, stored, text)
-        times[ms].push(result.ms)
-        fetched = result.fetched
-      }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] engineer home run ${i + 1}/${runs}`)
-    }
-    if (process.stdout.isTTY)
-      process.stdout.write('\n')
-
-    const js = [...new Set(fetched)].map((file) => {
-      const bytes = readFileSync(path.join(engineerAppOut, file.replace(/^\//, '')))
-      return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-    const plain = median(times[0])
-    const delayed = median(times[engineerDelayMs])
-    const trips = (delayed - plain) / engineerDelayMs
-    const jsGzip = sum(js, 'gzip')
-    const all = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
-    return [
-      '',
-      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
-      'JavaScript fetched before the first recommended order showed (gzip level 9):',
-      lineOf('JS', js),
-      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-      `Navigation start to the first recommended order ("${text}"), median:`,
-      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${all(times[0])}`,
-      `  each round trip +${engineerDelayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${all(times[engineerDelayMs])}`,
-      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${engineerDelayMs} ms`,
-      'Targets:',
-      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
-    ].join('\n')
+      throw new Error(`the ${scenario} scenario's stand-in did not start`)
+    await askStandIn(standIn, 'dev/scenario', { name: scenario })
+    return await use({ browser, standIn, filesUrl, delay, dataDir })
   }
   finally {
     await browser.close()
@@ -655,6 +612,229 @@ async function benchEngineerHome(chromium, chromiumPath) {
     await stopChild(server)
     rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+/**
+ * `once()` timed `runs` times with no added delay and with `delayMs` on every call, taking turns
+ * after a warm-up of each; the times by delay, and the scripts the last run fetched.
+ */
+async function timedWithAndWithout(delay, delayMs, label, once) {
+  const times = { 0: [], [delayMs]: [] }
+  let fetched = []
+  for (const ms of [0, delayMs]) {
+    delay.ms = ms
+    await once() // warm-up, not counted
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const ms of i % 2 === 0 ? [0, delayMs] : [delayMs, 0]) {
+      delay.ms = ms
+      const result = await once()
+      times[ms].push(result.ms)
+      fetched = result.fetched
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write(`\r[bench] ${label} run ${i + 1}/${runs}`)
+  }
+  delay.ms = 0
+  if (process.stdout.isTTY)
+    process.stdout.write('\n')
+  return { times, fetched }
+}
+
+/** The scripts a page fetched, weighed from its build. */
+function weighScripts(outDir, files) {
+  return [...new Set(files)].map((file) => {
+    const bytes = readFileSync(path.join(outDir, file.replace(/^\//, '')))
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+}
+
+const allTimes = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
+
+/** Both medians, and what the delay added in round trips, with the report's lines for them. */
+function delayFigures(times, delayMs) {
+  const plain = median(times[0])
+  const delayed = median(times[delayMs])
+  const trips = (delayed - plain) / delayMs
+  return {
+    trips,
+    lines: [
+      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${allTimes(times[0])}`,
+      `  each round trip +${delayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${allTimes(times[delayMs])}`,
+      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${delayMs} ms`,
+    ],
+  }
+}
+
+/**
+ * The engineer home's weight and speed, on its own stand-in (the engineer scenario), timed from
+ * navigation to the first recommended order's name, with no added delay and with 300 ms on every
+ * platform round trip. That name waits for the position (a place look-up) and then the order
+ * list: two round trips, whatever else the home asks at the same time.
+ */
+async function benchEngineerHome(chromium, chromiumPath) {
+  return withOwnStandIn({ chromium, chromiumPath, appOut: engineerAppOut, scenario: 'engineer' }, async ({ browser, standIn, filesUrl, delay }) => {
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
+    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
+    const text = near.list[0]?.equipment_name
+    if (!text)
+      throw new Error('the engineer scenario has no order near the bench\'s position')
+
+    const { times, fetched } = await timedWithAndWithout(delay, engineerDelayMs, 'engineer home', () => timeEngineerHome(browser, filesUrl, stored, text))
+    const js = weighScripts(engineerAppOut, fetched)
+    const { trips, lines } = delayFigures(times, engineerDelayMs)
+    const jsGzip = sum(js, 'gzip')
+    return [
+      '',
+      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before the first recommended order showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the first recommended order ("${text}"), median:`,
+      ...lines,
+      'Targets:',
+      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  })
+}
+
+// ---- the supplier home and the device list, signed in as the demo supplier ----------------------
+
+const supplierTargets = { jsGzipKiB: 75, addedRoundTrips: 1.5 }
+const supplierDelayMs = 300
+const deviceCounts = [20, 2000]
+const benchSupplier = { phone: '13800000002', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+const supplierAppOut = path.join(benchDir, 'supplier-app')
+
+/** Notes, in page time, the first frame in which every one of the texts is visible, each as a whole text. */
+function watchForAllTexts(texts) {
+  const shown = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === text && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+        return true
+    }
+    return false
+  }
+  const look = () => {
+    if (window.__textShownAt !== undefined || !document.body)
+      return
+    if (texts.every(shown)) {
+      window.__textShownAt = -1
+      requestAnimationFrame(() => {
+        window.__textShownAt = performance.now()
+      })
+    }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  document.addEventListener('DOMContentLoaded', look)
+}
+
+/** A fresh phone at 4x CPU throttling whose app starts with `stored` kept, as after a sign-in. */
+async function supplierPhone(browser, stored) {
+  const context = await browser.newContext(phone)
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+  }, stored)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Navigation start to the home's data-driven blocks, with the scripts fetched until then. */
+async function timeSupplierHome(browser, url, stored, texts) {
+  const { context, page } = await supplierPhone(browser, stored)
+  await context.addInitScript(watchForAllTexts, texts)
+  return openAndTime(context, page, url)
+}
+
+/** From the tap on "我的设备" on the account page to the first device card of the list. */
+async function timeDeviceList(browser, url, stored) {
+  const { context, page } = await supplierPhone(browser, stored)
+  await page.goto(url)
+  await page.locator('section[data-route="pages/supplier/home/home"]').getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click()
+  await page.locator('section[data-route="pages/supplier/my/my"] .van-cell', { hasText: '我的设备' }).waitFor()
+  const ms = await page.evaluate(() => new Promise((resolve) => {
+    const cell = [...document.querySelectorAll('section[data-route="pages/supplier/my/my"] .van-cell')].find(c => c.textContent.includes('我的设备'))
+    const start = performance.now()
+    const look = () => {
+      const list = document.querySelector('section[data-route="pages/supplier/my/device"]')
+      const card = list && [...list.querySelectorAll('button')].find(b => b.textContent.trim() === '服务记录' && b.checkVisibility())
+      if (card)
+        requestAnimationFrame(() => resolve(performance.now() - start))
+      else
+        requestAnimationFrame(look)
+    }
+    cell.click()
+    look()
+  }))
+  await context.close()
+  return ms
+}
+
+async function seedDevices(dataDir, count) {
+  const script = path.join(repoRoot, 'scripts', 'bench-devices.mjs')
+  if (await run(process.execPath, ['--import', 'tsx', script, dataDir, benchSupplier.phone, String(count)], { stdio: ['ignore', 'ignore', 'inherit'] }) !== 0)
+    throw new Error(`could not register ${count} devices`)
+}
+
+/**
+ * The supplier home's weight and speed and the device list's first page, on their own stand-in
+ * (the supplier scenario). The home's blocks count as shown once the first engineer of its
+ * preview and the platform's count of needs are on the screen: two of its requests, which go out
+ * together with the others, so that 300 ms on every round trip adds about one round trip, not
+ * one for each.
+ */
+async function benchSupplierScreens(chromium, chromiumPath) {
+  return withOwnStandIn({ chromium, chromiumPath, appOut: supplierAppOut, scenario: 'supplier' }, async ({ browser, standIn, filesUrl, delay, dataDir }) => {
+    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
+    const stored = { token: signIn.token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
+    const engineers = await askStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
+    const figures = await askStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
+    const texts = [engineers.list[0].idcard_name, String(figures.need)]
+
+    const { times, fetched } = await timedWithAndWithout(delay, supplierDelayMs, 'supplier home', () => timeSupplierHome(browser, filesUrl, stored, texts))
+
+    // the short and the long list take turns, as the pages above do
+    const devices = Object.fromEntries(deviceCounts.map(count => [count, []]))
+    for (let i = -1; i < runs; i++) {
+      for (const count of i % 2 === 0 ? deviceCounts : [...deviceCounts].reverse()) {
+        await seedDevices(dataDir, count)
+        const ms = await timeDeviceList(browser, filesUrl, stored)
+        if (i >= 0) // the first round warms up, not counted
+          devices[count].push(ms)
+      }
+      if (process.stdout.isTTY)
+        process.stdout.write(`\r[bench] device list run ${i + 2}/${runs + 1}`)
+    }
+    if (process.stdout.isTTY)
+      process.stdout.write('\n')
+
+    const js = weighScripts(supplierAppOut, fetched)
+    const { trips, lines } = delayFigures(times, supplierDelayMs)
+    const jsGzip = sum(js, 'gzip')
+    const [few, many] = deviceCounts.map(count => median(devices[count]))
+    return [
+      '',
+      `Supplier home, signed in as the demo supplier (${benchSupplier.phone}), the supplier scenario, 4x CPU throttling, ${runs} runs each:`,
+      'JavaScript fetched before its data-driven blocks showed (gzip level 9):',
+      lineOf('JS', js),
+      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
+      `Navigation start to the blocks ("${texts.join('", "')}"), median:`,
+      ...lines,
+      '',
+      'Device list, tap on "我的设备" to its first page (the verification check before it opens included), median:',
+      ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${allTimes(devices[count])}`),
+      `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
+      'Targets:',
+      `  JS <= ${supplierTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= supplierTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
+      `  added round trips <= ${supplierTargets.addedRoundTrips} (the requests together): ${trips.toFixed(2)}  ${trips <= supplierTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
+    ].join('\n')
+  })
 }
 
 main().catch((error) => {

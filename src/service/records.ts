@@ -897,3 +897,18 @@ export function readStoredOrder(data: unknown): StoredOrder | undefined {
     supplier_money_unit: Number.isInteger(unit) ? unit : undefined,
   }
 }
+
+// ---- the supplier home ----
+
+/** The platform's three figures on the supplier home. */
+export interface PlatformFigures {
+  engineer: number
+  need: number
+  over: number
+}
+
+export function readPlatformFigures(data: unknown): PlatformFigures | undefined {
+  if (!isRecord(data))
+    return undefined
+  return { engineer: num(data.engineer), need: num(data.need), over: num(data.over) }
+}

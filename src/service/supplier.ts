@@ -1,11 +1,11 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, Spending, StoredOrder, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, PlatformFigures, Spending, StoredOrder, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
 import { outcomeOf, post, replyCode } from './http'
-import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readSpending, readStoredOrder, readSupplierBankCard, readSupplierOrder, readSupplierOrderDetail, readSupplierUser } from './records'
+import { readBillLine, readCompany, readDevice, readDeviceServiceRecord, readDirectoryEngineer, readEngineerProfile, readMessage, readPlatformFigures, readSpending, readStoredOrder, readSupplierBankCard, readSupplierOrder, readSupplierOrderDetail, readSupplierUser } from './records'
 
 export { checkUserAuth, userInfo } from './account'
 
@@ -245,4 +245,11 @@ export async function editToSend(fields: OrderSend, order_id: string): Promise<O
 
 export async function scratchInfo(order_id: string): Promise<StoredOrder | undefined> {
   return readStoredOrder((await post('/supplier/scratch_info', { token: token(), order_id }))?.data)
+}
+
+// ---- the supplier home ----
+
+/** How many engineers, needs and solved needs the platform counts; undefined without a record. */
+export async function platformData(): Promise<PlatformFigures | undefined> {
+  return readPlatformFigures((await post('/supplier/platform_data', { token: token() }))?.data)
 }
