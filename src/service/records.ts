@@ -466,8 +466,8 @@ export interface WorkOrderOrder {
   refuse_reason: string
 }
 
-/** The supplier's stars for the work, out of five. */
-export interface WorkRating {
+/** The supplier's stars for an engineer's work, out of five; both roles see the same. */
+export interface Rating {
   service_attitude: number
   response_time: number
   maintenance_skills: number
@@ -481,7 +481,7 @@ export interface WorkOrderDetail {
   remove_reason: string
   ordermodel: WorkOrderOrder
   /** Absent until the supplier has rated the work. */
-  evaluation?: WorkRating
+  evaluation?: Rating
 }
 
 function faultTypes(value: unknown): string {
@@ -513,9 +513,8 @@ function readWorkOrderOrder(raw: unknown): WorkOrderOrder {
   }
 }
 
-function readWorkRating(raw: unknown): WorkRating | undefined {
-  if (!isRecord(raw))
-    return undefined
+/** The stars as given; a star row the reply lacks reads 0. */
+function readRating(raw: Record<string, unknown>): Rating {
   return { service_attitude: num(raw.service_attitude), response_time: num(raw.response_time), maintenance_skills: num(raw.maintenance_skills) }
 }
 
@@ -524,7 +523,7 @@ export function readWorkOrderDetail(data: unknown): WorkOrderDetail | undefined 
   if (!isRecord(data) || !isRecord(data.info))
     return undefined
   const info = data.info
-  const evaluation = readWorkRating(data.evaluation)
+  const evaluation = isRecord(data.evaluation) ? readRating(data.evaluation) : undefined
   return {
     take_order_no: text(info.take_order_no),
     require_report: list(info.require_report, readReportEntry),
@@ -630,12 +629,6 @@ export interface OrderEngineer {
   equipment_category: string
 }
 
-export interface OrderRating {
-  service_attitude: number
-  response_time: number
-  maintenance_skills: number
-}
-
 /** The supplier's order detail. */
 export interface SupplierOrderDetail {
   order_no: string
@@ -655,7 +648,7 @@ export interface SupplierOrderDetail {
   take_time: string
   engineer_id: string
   engineer_info?: OrderEngineer
-  order_evaluate: OrderRating
+  order_evaluate: Rating
   audit_time: string
   refuse_reason: string
 }
@@ -664,7 +657,6 @@ export function readSupplierOrderDetail(raw: unknown): SupplierOrderDetail | und
   if (!isRecord(raw))
     return undefined
   const engineer = raw.engineer_info
-  const rating = isRecord(raw.order_evaluate) ? raw.order_evaluate : {}
   return {
     order_no: text(raw.order_no),
     order_category: num(raw.order_category),
@@ -684,11 +676,7 @@ export function readSupplierOrderDetail(raw: unknown): SupplierOrderDetail | und
     ...(isRecord(engineer)
       ? { engineer_info: { idcard_name: text(engineer.idcard_name), phone: text(engineer.phone), equipment_category: joined(engineer.equipment_category) } }
       : {}),
-    order_evaluate: {
-      service_attitude: num(rating.service_attitude),
-      response_time: num(rating.response_time),
-      maintenance_skills: num(rating.maintenance_skills),
-    },
+    order_evaluate: readRating(isRecord(raw.order_evaluate) ? raw.order_evaluate : {}),
     audit_time: text(raw.audit_time),
     refuse_reason: text(raw.refuse_reason),
   }

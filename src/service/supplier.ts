@@ -1,6 +1,6 @@
 // The supplier's calls; each sends the session token.
 import type { Outcome } from './http'
-import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, OrderRating, PlatformFigures, Spending, StoredOrder, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
+import type { BankCard, BillLine, CompanyRecord, Device, DeviceServiceRecord, DirectoryEngineer, EngineerProfile, Message, PlatformFigures, Rating, Spending, StoredOrder, SupplierOrder, SupplierOrderDetail, SupplierUser } from './records'
 import type { Page } from '@/base/read'
 import { listPage } from '@/base/read'
 import { token } from '@/session'
@@ -193,7 +193,7 @@ export async function orderCheck(order_id: string, check_status: 1 | 2, refuse_r
   return outcomeOf(await post('/supplier/order_check', { token: token(), order_id, check_status, refuse_reason }))
 }
 
-export async function orderEvaluate(order_id: string, stars: OrderRating): Promise<Outcome> {
+export async function orderEvaluate(order_id: string, stars: Rating): Promise<Outcome> {
   return outcomeOf(await post('/supplier/order_evaluate', { token: token(), order_id, ...stars }))
 }
 
