@@ -1,8 +1,11 @@
 // A verified supplier registers a device from his account page, makes its QR code and keeps
-// the picture; in the browser the album is a download of the PNG.
+// the picture (in the browser the album is a download of the PNG), posts a maintenance order
+// from the device, and later scans the kept picture from the home to find that order in the
+// device's service records.
 import { readFile } from 'node:fs/promises'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
+import { fillOrder, formRoute } from './order-form'
 import { demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
@@ -10,7 +13,7 @@ const journeys = journeysFrom('supplier')
 const pngSignature = [0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]
 
 describe('the supplier\'s devices', () => {
-  it('registers a device, makes its QR code and keeps it as a PNG download', async () => {
+  it('registers a device, keeps its QR code, posts an order from it, and finds the order by scanning the kept picture', async () => {
     const { page, record } = await openPhone(journeys.browser)
     await openSignIn(page)
     await fillSignIn(page, '供应商', demo.supplier.phone, demo.password)
@@ -61,6 +64,32 @@ describe('the supplier\'s devices', () => {
     await page.getByText('图片保存成功').waitFor()
     await detail.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => qr.isVisible()).toBe(false)
+
+    // a maintenance order from the device's "设备服务"
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await list.waitFor({ state: 'visible' })
+    await card.getByRole('button', { name: '设备服务' }).click()
+    await page.getByRole('button', { name: '保养', exact: true }).click()
+    const order = screen(page, formRoute)
+    await order.waitFor({ state: 'visible' })
+    const describe = '三号线季度保养：更换磨损托辊，检查小车供电。'
+    await fillOrder(page, order, describe, 'HC-CB-301')
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('提交成功，等待平台审核').waitFor()
+    await list.waitFor({ state: 'visible' })
+
+    // later, from the home: the kept picture through the scanner's album choice
+    await tapTab(page, '首页')
+    const home = screen(page, 'pages/supplier/home/home')
+    await home.getByRole('button', { name: '扫一扫' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫一扫' })
+    const picture = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '从相册选择' }).click()
+    await (await picture).setFiles({ name: file.suggestedFilename(), mimeType: 'image/png', buffer: bytes })
+    const records = screen(page, 'pages/supplier/my/devService')
+    await records.getByText('三号线分拣机-保养').waitFor()
+    await records.getByText('待审核').waitFor()
+    expect(await records.locator('article').count()).toBe(1)
     expectCleanPage(record)
   })
 })

@@ -5,60 +5,15 @@
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
+import { fillOrder, formRoute, deviceListRoute as listRoute, serveDevice } from './order-form'
 import { askAsSignedIn, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
-
-const formRoute = 'pages/supplier/home/maintain'
-const listRoute = 'pages/supplier/my/device'
 
 async function signIn(page: Page): Promise<void> {
   await openSignIn(page)
   await fillSignIn(page, '供应商', demo.supplier.phone, demo.password)
   await screen(page, 'pages/supplier/home/home').waitFor({ state: 'visible' })
-}
-
-/** From the account page's devices, "设备服务" on the device with `number`, as `category`. */
-async function serveDevice(page: Page, number: string, category: string) {
-  await tapTab(page, '我的')
-  await screen(page, 'pages/supplier/my/my').getByText('我的设备', { exact: true }).click()
-  const card = screen(page, listRoute).getByRole('article').filter({ hasText: number })
-  await card.getByRole('button', { name: '设备服务' }).click()
-  await page.getByRole('button', { name: category, exact: true }).click()
-  const form = screen(page, formRoute)
-  await form.waitFor({ state: 'visible' })
-  return form
-}
-
-/** The contact screen: company, person and phone typed, the place chosen in the chooser, saved. */
-async function fillContact(page: Page, form: ReturnType<typeof screen>): Promise<void> {
-  await form.getByText('联系信息', { exact: true }).click()
-  const contact = screen(page, 'pages/supplier/home/contactInfo')
-  await contact.waitFor({ state: 'visible' })
-  const typed = contact.getByPlaceholder('请填写')
-  await typed.nth(0).fill('衡川物流有限公司')
-  await typed.nth(1).fill('周经理')
-  await typed.nth(2).fill('13800000002')
-  await contact.getByText('定位', { exact: true }).click()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('天津')
-  await chooser.getByRole('button', { name: /天津/ }).first().click()
-  await contact.getByRole('button', { name: '保存', exact: true }).click()
-  await expect.poll(() => form.getByLabel('联系信息').inputValue()).toBe('衡川物流有限公司')
-}
-
-/** Fills what a maintenance order of the device needs; the device itself came with the form. */
-async function fillOrder(page: Page, form: ReturnType<typeof screen>, describe: string): Promise<void> {
-  await form.getByLabel('设备数量').fill('1')
-  await form.getByRole('textbox', { name: '设备编号' }).fill('HC-BC-003')
-  await form.getByPlaceholder('输入设备现况，保养要求，方便师傅为您服务').fill(describe)
-  await form.getByRole('checkbox', { name: '自备工具' }).click()
-  await form.getByText('服务时间', { exact: true }).click()
-  await page.getByRole('button', { name: '确认' }).click()
-  await form.getByText('结束时间', { exact: true }).click()
-  await page.getByRole('button', { name: '确认' }).click()
-  await fillContact(page, form)
-  await form.getByLabel('支付金额').fill('1500')
 }
 
 interface ListedOrder { id: number, state: number, describe_message: string, order_category: number }

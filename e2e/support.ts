@@ -77,7 +77,10 @@ export interface Phone {
   record: PageRecord
 }
 
-/** A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale. */
+/**
+ * A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale, and China's clock, as
+ * the platform keeps its days (a date picked as "today" after 16:00 UTC is tomorrow there).
+ */
 export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -85,6 +88,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
   })
   const record: PageRecord = { consoleErrors: [], consoleTexts: [], pageErrors: [], cspViolations: [], requests: [], dialogs: [], foreignRequests: [] }
   await context.exposeBinding('__quorvaCsp', (_source, violation: CspViolation) => {
