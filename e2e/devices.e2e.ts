@@ -79,6 +79,7 @@ describe('the supplier\'s devices', () => {
     await list.waitFor({ state: 'visible' })
 
     // later, from the home: the kept picture through the scanner's album choice
+    await page.getByRole('button', { name: '返回' }).last().click()
     await tapTab(page, '首页')
     const home = screen(page, 'pages/supplier/home/home')
     await home.getByRole('button', { name: '扫一扫' }).click()
