@@ -19,7 +19,8 @@ beforeAll(async () => {
   await eslint.lintText('export {}\n', { filePath: 'src/base/probe.ts' })
 }, 120_000)
 
-describe('the layers', { timeout: 60_000 }, () => {
+// each case lints with the project's type-aware rules, many seconds apiece on a busy machine
+describe('the layers', () => {
   it.each([
     { name: 'the service reaching for the navigator', file: 'src/service/probe.ts', code: `import { relaunch } from '@/app/navigator'\n\nexport const probe = relaunch\n` },
     { name: 'the service reaching up by a relative path', file: 'src/service/probe.ts', code: `import { say } from '../app/feedback'\n\nexport const probe = say\n` },
@@ -33,7 +34,7 @@ describe('the layers', { timeout: 60_000 }, () => {
     { name: 'the base reaching for the platform', file: 'src/base/probe.ts', code: `import { platform } from '@/platform'\n\nexport const probe = platform\n` },
   ])('refuse $name', async ({ file, code }) => {
     expect(await refusals(file, code)).toEqual([expect.stringContaining('may not import')])
-  })
+  }, 60_000)
 
   it.each([
     { name: 'a page using every layer below it', file: 'src/pages/probe.ts', code: `import { relaunch } from '@/app/navigator'\nimport { isPhone } from '@/base/rules'\nimport { com } from '@/service'\nimport { token } from '@/session'\nimport NavBar from '@/ui/NavBar.vue'\n\nexport const probe = [relaunch, isPhone, com, token, NavBar]\n` },
@@ -41,5 +42,5 @@ describe('the layers', { timeout: 60_000 }, () => {
     { name: 'a stand-in using the service client', file: 'src/dev/probe.ts', code: `import { readReply } from '@/service/http'\n\nexport const probe = readReply\n` },
   ])('let through $name', async ({ file, code }) => {
     expect(await refusals(file, code)).toEqual([])
-  })
+  }, 60_000)
 })
