@@ -63,8 +63,7 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
   }
   let component: Component | undefined
   try {
-    const load = screenLoader(route)
-    component = load && (await load()).default
+    component = (await screenLoader(route)())?.default
   }
   catch (error) {
     // A chunk that cannot be fetched (offline after an update) leaves the user where he is.
