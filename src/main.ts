@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { preloadToasts } from './app/feedback'
 import { launch } from './app/launch'
-import { foregrounded, startNavigator } from './app/navigator'
+import { firstScreenShown, foregrounded, startNavigator } from './app/navigator'
 import { checkSession, watchSession } from './app/session-check'
 import { choosePlatform, installPlatform } from './platform'
 import { loadSession } from './session'
@@ -26,9 +26,10 @@ async function start(): Promise<void> {
     foregrounded()
     void checkSession()
   })
-  // The toasts come once the first screen is up, so that the first message shows at once.
+  // The toasts come once the first screen shows what it fetched, so that a later message shows
+  // at once; a message before then fetches them itself.
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300))
-  idle(() => void preloadToasts().catch(() => {}))
+  void firstScreenShown.then(() => idle(() => void preloadToasts().catch(() => {})))
 }
 
 void start()

@@ -63,8 +63,7 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
   }
   let component: Component | undefined
   try {
-    const load = screenLoader(route)
-    component = load && (await load()).default
+    component = (await screenLoader(route)())?.default
   }
   catch (error) {
     // A chunk that cannot be fetched (offline after an update) leaves the user where he is.
@@ -161,6 +160,17 @@ async function runShow(entry: ScreenEntry | undefined): Promise<void> {
   await Promise.all(entry.showHooks.map(hook => safely('show failed', entry, hook)))
 }
 
+let firstShown: () => void = () => {}
+
+/**
+ * Resolves once the app's first screen has done its load work and its first show, i.e. shows
+ * what it fetched. Code that start-up fetches ahead of need waits for it, so that it does not
+ * compete with that screen's own code and requests.
+ */
+export const firstScreenShown = new Promise<void>((resolve) => {
+  firstShown = resolve
+})
+
 /** Called by the screen frame once the screen is mounted: its load work, then its first show. */
 export async function screenMounted(entry: ScreenEntry): Promise<void> {
   for (const hook of entry.loadHooks)
@@ -168,6 +178,7 @@ export async function screenMounted(entry: ScreenEntry): Promise<void> {
   entry.loaded = true
   if (top() === entry)
     await runShow(entry)
+  firstShown()
 }
 
 /**

@@ -112,17 +112,35 @@ export function routeInfo(route: string): RouteInfo | undefined {
   return byRoute.get(route)
 }
 
-type ScreenModule = () => Promise<{ default: Component }>
+type ScreenModule = () => Promise<{ default: Component } | undefined>
 
-// Screens are separate chunks, loaded when first opened; sign-in, the entry screen, comes with
-// the app itself.
+// Sign-in, the entry screen, comes with the app itself. Every other screen is a chunk of its own,
+// and so is the list of them: the list names, for each screen, the chunks to fetch alongside it,
+// and it grows with every screen while sign-in needs none of it. It is fetched with the first
+// other screen opened; one that cannot be fetched (offline after an update) is asked for again
+// the next time.
 const signIn = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
-const screens: Record<string, ScreenModule> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/login/login.vue']),
-  ...Object.fromEntries(Object.entries(signIn).map(([file, module]) => [file, async () => module])),
+let screenList: Promise<Record<string, () => Promise<{ default: Component }>>> | undefined
+
+function otherScreens(): NonNullable<typeof screenList> {
+  screenList ??= import('./screens').then(module => module.screens).catch((error: unknown) => {
+    screenList = undefined
+    throw error
+  })
+  return screenList
 }
 
-/** The screen of a route; undefined while it is not built yet (the frame shows a placeholder). */
-export function screenLoader(route: Route): ScreenModule | undefined {
-  return screens[`../${route}.vue`]
+/**
+ * The screen of a route, fetched on first use. It resolves to undefined while the screen is not
+ * built yet (the frame shows a placeholder), and fails when its code cannot be fetched.
+ */
+export function screenLoader(route: Route): ScreenModule {
+  const file = `../${route}.vue`
+  const bundled = signIn[file]
+  if (bundled)
+    return async () => bundled
+  return async () => {
+    const load = (await otherScreens())[file]
+    return load && await load()
+  }
 }
