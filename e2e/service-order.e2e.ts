@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { askAsSignedIn, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, tapTab } from './support'
+import { askAsSignedIn, demo, expectCleanPage, fillContact, fillSignIn, journeysFrom, openPhone, openSignIn, routesOnStack, screen, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
 
@@ -30,23 +30,6 @@ async function serveDevice(page: Page, number: string, category: string) {
   return form
 }
 
-/** The contact screen: company, person and phone typed, the place chosen in the chooser, saved. */
-async function fillContact(page: Page, form: ReturnType<typeof screen>): Promise<void> {
-  await form.getByText('联系信息', { exact: true }).click()
-  const contact = screen(page, 'pages/supplier/home/contactInfo')
-  await contact.waitFor({ state: 'visible' })
-  const typed = contact.getByPlaceholder('请填写')
-  await typed.nth(0).fill('衡川物流有限公司')
-  await typed.nth(1).fill('周经理')
-  await typed.nth(2).fill('13800000002')
-  await contact.getByText('定位', { exact: true }).click()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('天津')
-  await chooser.getByRole('button', { name: /天津/ }).first().click()
-  await contact.getByRole('button', { name: '保存', exact: true }).click()
-  await expect.poll(() => form.getByLabel('联系信息').inputValue()).toBe('衡川物流有限公司')
-}
-
 /** Fills what a maintenance order of the device needs; the device itself came with the form. */
 async function fillOrder(page: Page, form: ReturnType<typeof screen>, describe: string): Promise<void> {
   await form.getByLabel('设备数量').fill('1')
@@ -57,7 +40,7 @@ async function fillOrder(page: Page, form: ReturnType<typeof screen>, describe: 
   await page.getByRole('button', { name: '确认' }).click()
   await form.getByText('结束时间', { exact: true }).click()
   await page.getByRole('button', { name: '确认' }).click()
-  await fillContact(page, form)
+  await fillContact(page, form, { company: '衡川物流有限公司', person: '周经理', phone: '13800000002' })
   await form.getByLabel('支付金额').fill('1500')
 }
 
