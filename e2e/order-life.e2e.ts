@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { Phone } from './support'
 import { describe, expect, it } from 'vitest'
 import { addPicture, applicationSent, boardRoute, cardsOf, expectOnCard, openCard, shown, showTab, tapOnCard } from './board'
-import { askAsSignedIn, base, demo, expectCleanPage, fillContact, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, tapTab } from './support'
+import { askAsSignedIn, base, decideAcceptance, demo, expectCleanPage, fillContact, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, setStars, tapTab } from './support'
 
 const journeys = journeysFrom('empty')
 
@@ -202,17 +202,12 @@ describe('a repair order from posting to settlement', () => {
     await expectOnCard(page, await boardTab(page, '待验收'), '皮带输送线｜维修', '供应商待验收')
 
     const supplierPage = the('supplier').page
-    const dialog = supplierPage.getByRole('dialog').filter({ hasText: '立即验收' })
     await (await supplierTab(supplierPage, '待验收')).getByRole('button', { name: '立即验收' }).click()
     const detail = screen(supplierPage, supplierDetail)
     await detail.getByText('维修报告').waitFor()
     await expect.poll(() => detail.locator('img[alt^="维修报告"]').count()).toBe(2)
     await detail.getByText('85.00').first().waitFor()
-    await detail.getByRole('button', { name: '立即验收' }).click()
-    await dialog.getByRole('radio', { name: '拒绝' }).click()
-    await dialog.getByPlaceholder('请填写拒绝理由').fill(refusal)
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await supplierPage.getByText('已拒绝验收').waitFor()
+    await decideAcceptance(supplierPage, detail, refusal)
     await screen(supplierPage, supplierList).waitFor({ state: 'visible' })
 
     // the engineer reads the reason on his board and in the application, and sends it again
@@ -230,15 +225,11 @@ describe('a repair order from posting to settlement', () => {
 
     // accepted, then rated with the chosen stars
     await (await supplierTab(supplierPage, '待验收')).getByRole('button', { name: '立即验收' }).click()
-    await detail.getByRole('button', { name: '立即验收' }).click()
-    await expect.poll(() => dialog.getByRole('radio', { name: '通过' }).getAttribute('aria-checked')).toBe('true')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await supplierPage.getByText('验收成功').waitFor()
+    await decideAcceptance(supplierPage, detail)
 
     await (await supplierTab(supplierPage, '待评价')).getByRole('button', { name: '立即评价' }).click()
     await detail.waitFor({ state: 'visible' })
-    for (const { rated, count } of stars)
-      await detail.getByRole('radiogroup', { name: rated }).getByRole('radio').nth(count - 1).click()
+    await setStars(detail, stars.map(({ rated, count }) => [rated, count] as const))
     const rated = supplierPage.waitForRequest(request => request.url().endsWith('/supplier/order_evaluate'))
     await detail.getByRole('button', { name: '立即评价' }).click()
     expect(Object.fromEntries(new URLSearchParams((await rated).postData() ?? ''))).toMatchObject({

@@ -332,6 +332,30 @@ export async function fillContact(page: Page, form: Locator, contact: Contact): 
   await expect.poll(() => form.getByLabel('联系信息').inputValue()).toBe(contact.company)
 }
 
+/**
+ * The supplier's acceptance dialog on his order detail: "立即验收", then passed as it opens, or
+ * refused with `refusal`; resolves once the screen has told the outcome.
+ */
+export async function decideAcceptance(page: Page, detail: Locator, refusal?: string): Promise<void> {
+  await detail.getByRole('button', { name: '立即验收' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '立即验收' })
+  if (refusal === undefined) {
+    await expect.poll(() => dialog.getByRole('radio', { name: '通过' }).getAttribute('aria-checked')).toBe('true')
+  }
+  else {
+    await dialog.getByRole('radio', { name: '拒绝' }).click()
+    await dialog.getByPlaceholder('请填写拒绝理由').fill(refusal)
+  }
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await page.getByText(refusal === undefined ? '验收成功' : '已拒绝验收').waitFor()
+}
+
+/** Sets the stars of the rating rows on the supplier's order detail, each row by its name. */
+export async function setStars(detail: Locator, stars: ReadonlyArray<readonly [row: string, count: number]>): Promise<void> {
+  for (const [row, count] of stars)
+    await detail.getByRole('radiogroup', { name: row }).getByRole('radio').nth(count - 1).click()
+}
+
 // ---- the accessibility audit with axe-core ----
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
