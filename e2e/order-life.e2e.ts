@@ -70,8 +70,8 @@ async function boardTab(page: Page, label: string): Promise<Locator> {
 }
 
 /** The engineer's work order on a board tab (its `type`), as the platform lists it. */
-async function workOrderOn(page: Page, type: number): Promise<{ id: number, take_type: number, check_status: number } | undefined> {
-  const reply = await askAsSignedIn<{ list: { list: Array<{ id: number, take_type: number, check_status: number, ordermodel: { id: number } }> } }>(
+async function workOrderOn(page: Page, type: number): Promise<{ id: number, ordermodel: { id: number, check_money_status: number } } | undefined> {
+  const reply = await askAsSignedIn<{ list: { list: Array<{ id: number, ordermodel: { id: number, check_money_status: number } }> } }>(
     page,
     'eng/assign_order_list',
     { type: String(type), equipment_name: '', city: '' },
@@ -263,7 +263,8 @@ describe('a repair order from posting to settlement', () => {
     // applied for, the settlement is no longer offered; the rating still is
     await shown(page, cardsOf(board, '皮带输送线｜维修').getByRole('button', { name: '我的评价' }))
     expect(await cardsOf(board, '皮带输送线｜维修').getByRole('button', { name: '申请结算' }).count()).toBe(0)
-    expect((await workOrderOn(page, 5))?.id).toBe(the('workId'))
+    // the platform holds the settlement as applied for
+    expect(await workOrderOn(page, 5)).toMatchObject({ id: the('workId'), ordermodel: { check_money_status: 2 } })
     await openCard(page, board, '皮带输送线｜维修')
     await screen(page, 'pages/engineer/workOrder/xq').getByText(describeText).waitFor()
     expectCleanPage(record)
