@@ -43,11 +43,11 @@ export async function showTab(page: Page, board: Locator, label: string): Promis
 }
 
 /**
- * The cards whose title holds `title`: each is the outermost block around the title that holds
- * one card's lines, told by its one "服务时间：".
+ * The cards whose title holds `title`: each card is an article of its own, so that a card's
+ * buttons are never confused with the tab bar's (whose "接单" reads like a card's).
  */
 export function cardsOf(board: Locator, title: string): Locator {
-  return board.getByText(title).locator('xpath=ancestor::*[count(.//text()[contains(., "服务时间：")]) = 1][last()]')
+  return board.getByRole('article').filter({ has: board.page().locator('.work-card-title', { hasText: title }) })
 }
 
 /** The card titled `title` on the page shown shows `label` (its state, a button). */
@@ -71,4 +71,10 @@ export async function addPicture(page: Page, form: Locator, colour: [number, num
   await form.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: png(32, colour) })
   await expect.poll(() => form.locator('.van-uploader__preview img').count()).toBe(before + 1)
+}
+
+/** The fields of the next acceptance application the page sends. */
+export function applicationSent(page: Page): Promise<URLSearchParams> {
+  return page.waitForRequest(request => request.url().endsWith('/eng/service_order_submit'))
+    .then(request => new URLSearchParams(request.postData() ?? ''))
 }

@@ -1,8 +1,7 @@
 // The supplier's service-order form as the journeys fill it: opened from a device's "设备服务",
-// its fields, and the contact screen with a place chosen in the chooser.
+// and its fields, the contact screen's among them.
 import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
-import { screen, tapTab } from './support'
+import { fillContact, screen, tapTab } from './support'
 
 export const formRoute = 'pages/supplier/home/maintain'
 export const deviceListRoute = 'pages/supplier/my/device'
@@ -19,23 +18,6 @@ export async function serveDevice(page: Page, number: string, category: string) 
   return form
 }
 
-/** The contact screen: company, person and phone typed, the place chosen in the chooser, saved. */
-export async function fillContact(page: Page, form: ReturnType<typeof screen>): Promise<void> {
-  await form.getByText('联系信息', { exact: true }).click()
-  const contact = screen(page, 'pages/supplier/home/contactInfo')
-  await contact.waitFor({ state: 'visible' })
-  const typed = contact.getByPlaceholder('请填写')
-  await typed.nth(0).fill('衡川物流有限公司')
-  await typed.nth(1).fill('周经理')
-  await typed.nth(2).fill('13800000002')
-  await contact.getByText('定位', { exact: true }).click()
-  const chooser = page.getByRole('dialog', { name: '选择位置' })
-  await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('天津')
-  await chooser.getByRole('button', { name: /天津/ }).first().click()
-  await contact.getByRole('button', { name: '保存', exact: true }).click()
-  await expect.poll(() => form.getByLabel('联系信息').inputValue()).toBe('衡川物流有限公司')
-}
-
 /** Fills what a maintenance order of the device needs; the device itself came with the form. */
 export async function fillOrder(page: Page, form: ReturnType<typeof screen>, describe: string, number = 'HC-BC-003'): Promise<void> {
   await form.getByLabel('设备数量').fill('1')
@@ -46,6 +28,6 @@ export async function fillOrder(page: Page, form: ReturnType<typeof screen>, des
   await page.getByRole('button', { name: '确认' }).click()
   await form.getByText('结束时间', { exact: true }).click()
   await page.getByRole('button', { name: '确认' }).click()
-  await fillContact(page, form)
+  await fillContact(page, form, { company: '衡川物流有限公司', person: '周经理', phone: '13800000002' })
   await form.getByLabel('支付金额').fill('1500')
 }

@@ -3,7 +3,7 @@
 // the engineer, and finds the order rated.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { base, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, storedValues, tapTab } from './support'
+import { base, decideAcceptance, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, setStars, storedValues, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
 
@@ -97,12 +97,7 @@ describe('the supplier\'s orders', () => {
     await detail.waitFor({ state: 'visible' })
     await detail.getByText('工程师【').waitFor()
     await detail.getByText('维修报告').waitFor()
-    await detail.getByRole('button', { name: '立即验收' }).click()
-    const dialog = page.getByRole('dialog').filter({ hasText: '立即验收' })
-    await dialog.getByRole('radio', { name: '拒绝' }).click()
-    await dialog.getByPlaceholder('请填写拒绝理由').fill('3号出口摆轮仍有偏转延迟，请复查')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await page.getByText('已拒绝验收').waitFor()
+    await decideAcceptance(page, detail, '3号出口摆轮仍有偏转延迟，请复查')
     await orders.waitFor({ state: 'visible' })
     await tab.getByText('暂无查询订单～').waitFor()
 
@@ -119,10 +114,7 @@ describe('the supplier\'s orders', () => {
     tab = await showTab(orders, '待验收')
     await tab.locator('article').filter({ hasText: work }).getByRole('button', { name: '立即验收' }).click()
     await detail.waitFor({ state: 'visible' })
-    await detail.getByRole('button', { name: '立即验收' }).click()
-    await expect.poll(() => dialog.getByRole('radio', { name: '通过' }).getAttribute('aria-checked')).toBe('true')
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await page.getByText('验收成功').waitFor()
+    await decideAcceptance(page, detail)
     await orders.waitFor({ state: 'visible' })
 
     // rated
@@ -130,8 +122,7 @@ describe('the supplier\'s orders', () => {
     await tab.locator('article').filter({ hasText: work }).getByRole('button', { name: '立即评价' }).click()
     detail = screen(page, detailRoute)
     await detail.waitFor({ state: 'visible' })
-    for (const [row, stars] of [['服务态度', 4], ['专业技术', 5], ['整体评价', 5]] as const)
-      await detail.getByRole('radiogroup', { name: row }).getByRole('radio').nth(stars - 1).click()
+    await setStars(detail, [['服务态度', 4], ['专业技术', 5], ['整体评价', 5]])
     await expect.poll(() => detail.locator('.star-row', { hasText: '服务态度：' }).textContent()).toMatch(/服务态度：\s*4$/)
     await detail.getByRole('button', { name: '立即评价' }).click()
     await page.getByText('评价成功').waitFor()

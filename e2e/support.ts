@@ -77,10 +77,7 @@ export interface Phone {
   record: PageRecord
 }
 
-/**
- * A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale, and China's clock, as
- * the platform keeps its days (a date picked as "today" after 16:00 UTC is tomorrow there).
- */
+/** A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale, China's time. */
 export async function openPhone(browser: Browser): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -88,6 +85,8 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the platform counts its days in China's time, as its users' phones do; a phone left on
+    // the machine's zone would offer as "today" a day the platform has already closed
     timezoneId: 'Asia/Shanghai',
   })
   const record: PageRecord = { consoleErrors: [], consoleTexts: [], pageErrors: [], cspViolations: [], requests: [], dialogs: [], foreignRequests: [] }
@@ -308,6 +307,53 @@ export async function registerThroughApp(page: Page, role: 1 | 2, phone: string,
   await tickAgreement(page)
   await registration.getByRole('button', { name: '注册', exact: true }).click()
   await expectSignedInAt(page, '注册成功', role, phone)
+}
+
+/** Who the supplier gives the engineer to call, as the contact screen takes it. */
+export interface Contact { company: string, person: string, phone: string }
+
+/**
+ * The service-order form's contact screen: company, person and phone typed, the place chosen in
+ * the browser's place chooser from a search for Tianjin, saved back into the form.
+ */
+export async function fillContact(page: Page, form: Locator, contact: Contact): Promise<void> {
+  await form.getByText('联系信息', { exact: true }).click()
+  const screenShown = screen(page, 'pages/supplier/home/contactInfo')
+  await screenShown.waitFor({ state: 'visible' })
+  const typed = screenShown.getByPlaceholder('请填写')
+  await typed.nth(0).fill(contact.company)
+  await typed.nth(1).fill(contact.person)
+  await typed.nth(2).fill(contact.phone)
+  await screenShown.getByText('定位', { exact: true }).click()
+  const chooser = page.getByRole('dialog', { name: '选择位置' })
+  await chooser.getByRole('searchbox', { name: '搜索地点' }).fill('天津')
+  await chooser.getByRole('button', { name: /天津/ }).first().click()
+  await screenShown.getByRole('button', { name: '保存', exact: true }).click()
+  await expect.poll(() => form.getByLabel('联系信息').inputValue()).toBe(contact.company)
+}
+
+/**
+ * The supplier's acceptance dialog on his order detail: "立即验收", then passed as it opens, or
+ * refused with `refusal`; resolves once the screen has told the outcome.
+ */
+export async function decideAcceptance(page: Page, detail: Locator, refusal?: string): Promise<void> {
+  await detail.getByRole('button', { name: '立即验收' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '立即验收' })
+  if (refusal === undefined) {
+    await expect.poll(() => dialog.getByRole('radio', { name: '通过' }).getAttribute('aria-checked')).toBe('true')
+  }
+  else {
+    await dialog.getByRole('radio', { name: '拒绝' }).click()
+    await dialog.getByPlaceholder('请填写拒绝理由').fill(refusal)
+  }
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await page.getByText(refusal === undefined ? '验收成功' : '已拒绝验收').waitFor()
+}
+
+/** Sets the stars of the rating rows on the supplier's order detail, each row by its name. */
+export async function setStars(detail: Locator, stars: ReadonlyArray<readonly [row: string, count: number]>): Promise<void> {
+  for (const [row, count] of stars)
+    await detail.getByRole('radiogroup', { name: row }).getByRole('radio').nth(count - 1).click()
 }
 
 // ---- the accessibility audit with axe-core ----

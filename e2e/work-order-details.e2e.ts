@@ -4,17 +4,12 @@
 // and the reason he gave on an order he could not finish.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { addPicture, expectOnCard, openBoard, openCard, showTab, tapOnCard } from './board'
+import { addPicture, applicationSent, expectOnCard, openBoard, openCard, showTab, tapOnCard } from './board'
 import { base, expectCleanPage, journeysFrom, openPhone, operator, screen, storedValues } from './support'
 
 const journeys = journeysFrom('engineer')
 
 const applyRoute = 'pages/engineer/workOrder/applyCheck'
-
-function submitted(page: Page): Promise<URLSearchParams> {
-  return page.waitForRequest(request => request.url().endsWith('/eng/service_order_submit'))
-    .then(request => new URLSearchParams(request.postData() ?? ''))
-}
 
 /** The id of one of the engineer's work orders on a tab, by its equipment, as the platform lists it. */
 async function workOrderId(page: Page, type: number, equipment: string): Promise<number> {
@@ -44,7 +39,7 @@ describe('finishing a work order', () => {
     await addPicture(page, form, [26, 102, 240])
     await addPicture(page, form, [30, 160, 60])
 
-    const sent = submitted(page)
+    const sent = applicationSent(page)
     await form.getByRole('button', { name: '提交' }).click()
     const fields = await sent
     expect(fields.get('attach_money')).toBe('120.5')
@@ -83,7 +78,7 @@ describe('finishing a work order', () => {
     await form.getByPlaceholder('请填写附加费用的原因').fill('复查并更换2号口导向轮')
     await addPicture(page, form, [216, 30, 30])
 
-    const sent = submitted(page)
+    const sent = applicationSent(page)
     await form.getByRole('button', { name: '提交' }).click()
     const report = JSON.parse((await sent).get('require_report') ?? '') as Array<{ url: string }>
     expect(report).toHaveLength(2)

@@ -171,6 +171,30 @@ describe('the cards of each page', () => {
   })
 
   it.each([
+    { name: 'a tab left before its list came', late: '3', taps: ['服务中', '指派订单'], shows: '设备12', gone: '设备31' },
+    // the late reply still holds 设备11, which has left the assignments since
+    { name: 'the same tab asked again, its list changed meanwhile', late: '1', taps: ['服务中', '指派订单', '服务中', '指派订单'], shows: '设备12', gone: '设备11' },
+  ])('keeps the latest list when an earlier reply comes late: $name', async ({ late, taps, shows, gone }) => {
+    const screen = await open()
+    const listed = (type: string) => reply({ list: { list: board[type] ?? [], total: 1 } })
+    let answerLate = () => {}
+    let waiting = true
+    screen.service.answer('eng/assign_order_list', (fields: Fields) => {
+      if (fields.type !== late || !waiting)
+        return fields.type === '1' ? reply({ list: { list: [work(12, 7, {}, 3)], total: 1 } }) : listed(fields.type!)
+      waiting = false
+      return new Promise(resolve => answerLate = () => resolve(listed(fields.type!)))
+    })
+    for (const tab of taps)
+      await screen.tap(tab)
+    answerLate()
+    await settle()
+    expect(activeTab()).toBe('指派订单')
+    expect(cardOf(shows).querySelector('.work-card-state')?.textContent).toBe('已指派')
+    expect(screen.text()).not.toContain(gone)
+  })
+
+  it.each([
     { tab: '指派订单', title: '设备11', to: 'pages/engineer/workOrder/xq' },
     { tab: '已完成', title: '设备51', to: 'pages/engineer/workOrder/xq' },
     { tab: '已取消', title: '设备61', to: 'pages/engineer/workOrder/noDoneDet' },
