@@ -21,7 +21,8 @@ describe('screens beyond sign-in', () => {
 
     network.up = true
     await app.tap('忘记密码')
-    expect(app.routes()).toEqual(['pages/login/login', 'pages/login/forgetPass'])
+    // the screen's own code comes first, the first time it is asked for: give it its time
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/login/login', 'pages/login/forgetPass']), { timeout: 15_000 })
     expect(network.asked).toBe(2)
   })
 })
