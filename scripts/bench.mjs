@@ -249,36 +249,6 @@ const hallDelayMs = 300
 const hallPosition = { latitude: 39.084, longitude: 117.201 }
 
 /** Forwards every request to `target`; calls to the service (not the app's files) wait `delay.ms` first. */
-function delayingRelay(target, delay) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', target)
-    const isCall = request.method === 'POST' || url.pathname.startsWith('/places/')
-    setTimeout(() => {
-      const forwarded = httpRequest(url, { method: request.method, headers: { ...request.headers, host: url.host } }, (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers)
-        answer.pipe(response)
-      })
-      forwarded.on('error', () => response.writeHead(502).end())
-      request.pipe(forwarded)
-    }, isCall ? delay.ms : 0)
-  })
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }))
-  })
-}
-
-async function postForm(base, pathName, fields) {
-  const reply = await fetch(`${base}${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  const envelope = await reply.json()
-  if (envelope.code !== 200)
-    stop(`${pathName} was refused: ${envelope.code} ${envelope.msg}`)
-  return envelope.data
-}
-
 /** One visit: the home with a stored session, a tap on "接单", the time until `text` shows. */
 async function timeHallOnce(browser, url, token, text) {
   const context = await browser.newContext({ ...phone, geolocation: hallPosition, permissions: ['geolocation'] })
@@ -315,7 +285,8 @@ async function benchOrderHall(browser) {
   const standInPort = await freePort()
   const standIn = `http://127.0.0.1:${standInPort}/`
   const delay = { ms: 0 }
-  const relay = await delayingRelay(standIn, delay)
+  const relayPort = await freePort()
+  const relay = { server: await slowPlatform(relayPort, standInPort, delay), url: `http://127.0.0.1:${relayPort}/` }
   const hallOut = path.join(benchDir, 'hall')
 
   console.log('[bench] building the app for the order hall\'s stand-in…')
@@ -337,9 +308,9 @@ async function benchOrderHall(browser) {
   try {
     if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
       stop('the order hall\'s stand-in did not answer')
-    await postForm(standIn, 'dev/scenario', { name: 'engineer' })
-    const { token } = await postForm(standIn, 'com/pwd_login', { phone: '13800000001', pwd: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026', user_type: '1' })
-    const { list } = await postForm(standIn, 'eng/order_list', { token, page: '1', limit: '20', type: '1' })
+    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
+    const { token } = await askStandIn(standIn, 'com/pwd_login', { phone: '13800000001', pwd: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026', user_type: '1' })
+    const { list } = await askStandIn(standIn, 'eng/order_list', { token, page: '1', limit: '20', type: '1' })
     if (!list?.length)
       stop('the engineer scenario lists no order in the hall')
     // the first card's title: the first text that only the service's reply can put on the screen
