@@ -7,6 +7,11 @@ import { refuse } from './reply'
 export type Clock = () => number
 export type Role = 1 | 2
 
+/** The role's name as the stand-in's log and start-up lines write it. */
+export function roleName(role: Role): string {
+  return role === 1 ? '工程师' : '供应商'
+}
+
 // ---- passwords ----------------------------------------------------------------------------
 
 const keyLength = 32

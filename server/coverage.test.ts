@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { platformPaths, routeOf } from './paths'
+import { platformPaths } from './paths'
+import { routeOf } from './platform-path'
 
 // The app's service layer writes each platform path once, as the first argument of `post` or
 // `upload`; every one of them must be a path this stand-in serves.

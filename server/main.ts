@@ -10,8 +10,9 @@ import type { HashCache } from './seed'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { buildServer } from './app'
+import { roleName } from './auth'
 import { openDb } from './db'
-import { demoAccounts, roleName, seed } from './seed'
+import { demoAccounts, seed } from './seed'
 import { loadSettings } from './settings'
 
 async function main(): Promise<void> {

@@ -9,10 +9,11 @@
 // stand-in at QUORVA_URL (default http://127.0.0.1:8790/) and the reply is printed. Exit code 0
 // when the stand-in answers code 200, 1 for any other answer or none, 2 for a command line that
 // cannot be sent.
-import type { PlatformPath } from './paths'
+import type { PlatformPath } from './platform-path'
 import { realpathSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { operatorPaths, routeOf } from './paths'
+import { operatorPaths } from './paths'
+import { routeOf } from './platform-path'
 import { scenarioNames } from './scenarios'
 
 export const defaultUrl = 'http://127.0.0.1:8790/'

@@ -2,21 +2,8 @@
 // reads. A handler sees only the fields named here, so a field the call may not set (an id,
 // a state, a balance) never reaches it. Each domain lists the paths it serves in its own
 // `paths.ts`; here they are gathered with the service's own (the upload, the operator's scope).
-import type { Role } from './auth'
+import type { PlatformPath } from './platform-path'
 import { domainOperatorPaths, domainPaths } from './domains/paths'
-
-export interface PlatformPath {
-  /** As the app writes it; a leading "/" (which the app joins into a doubled slash) is optional. */
-  path: string
-  /** The form fields the handler reads. */
-  fields: readonly string[]
-  /** The session the call needs: the token must belong to an account of this role. */
-  session?: Role
-  /** A multipart upload rather than a form post. */
-  upload?: true
-  /** Longest accepted value of any field, in characters (default 2000). */
-  maxLength?: number
-}
 
 export const platformPaths: readonly PlatformPath[] = [
   // the picture upload every screen with pictures shares
@@ -38,8 +25,3 @@ export const operatorPaths: readonly PlatformPath[] = [
 
   ...domainOperatorPaths,
 ]
-
-/** The address a path is registered at: always with one leading "/". */
-export function routeOf(path: string): string {
-  return `/${path.replace(/^\/+/, '')}`
-}

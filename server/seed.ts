@@ -23,10 +23,6 @@ export const demoAccounts: readonly DemoAccount[] = [
   { role: 2, phone: '13800000004', name: '林主管', company: '北辰仓储设备有限公司' },
 ]
 
-export function roleName(role: Role): string {
-  return role === 1 ? '工程师' : '供应商'
-}
-
 // ---- verbs --------------------------------------------------------------------------------
 
 interface AccountInput {

@@ -1,5 +1,5 @@
 // Every domain's paths, gathered for the table of paths.
-import type { PlatformPath } from '../paths'
+import type { PlatformPath } from '../platform-path'
 import * as accounts from './accounts/paths'
 import * as company from './company/paths'
 import * as content from './content/paths'

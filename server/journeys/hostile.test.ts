@@ -3,7 +3,7 @@
 // and pages of other sites. Whatever comes, the service answers in its own reply form, never
 // with a server error, a stack trace or a secret, and a page of another site cannot make it act.
 import type { LightMyRequestResponse } from 'fastify'
-import type { PlatformPath } from '../paths'
+import type { PlatformPath } from '../platform-path'
 import type { TestServer } from '../testing'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

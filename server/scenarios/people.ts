@@ -2,7 +2,8 @@
 // who arrive the way one does, through registration and the entry application.
 import type { Role } from '../auth'
 import type { Player, ScenarioAccount } from './play'
-import { demoAccounts, roleName } from '../seed'
+import { roleName } from '../auth'
+import { demoAccounts } from '../seed'
 import { picture } from './pictures'
 
 export const supplierPhone = '13800000002'

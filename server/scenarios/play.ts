@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Role } from '../auth'
 import type { Envelope } from '../reply'
 import type { Context } from '../route'
-import { routeOf } from '../paths'
+import { routeOf } from '../platform-path'
 
 export interface ScenarioAccount {
   user_type: Role

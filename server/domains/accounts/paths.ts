@@ -1,5 +1,5 @@
 // The paths of this part of the business (password and WeChat sign-in, SMS codes, registration, SMS sign-in, password recovery, phone binding, and the password, phone and WeChat-binding changes of both roles), with the fields each reads.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 export const paths: readonly PlatformPath[] = [
   // signed out

@@ -1,5 +1,5 @@
 // The paths of this part of the business (the supplier's company and its verification, the supplier's user details, devices, and the document-recognition service), with the fields each reads.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 const device = ['equipment_name', 'equipment_number', 'equipment_type', 'equipment_model', 'buy_time', 'maintenance_cycle', 'manufacturer', 'equipment_nameplate'] as const
 

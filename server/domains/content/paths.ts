@@ -1,5 +1,5 @@
 // The paths of this part of the business (what the platform publishes, messages of both roles, feedback with pictures, and the bank cards of both roles), with the fields each reads.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 export const paths: readonly PlatformPath[] = [
   // published, no session

@@ -1,5 +1,5 @@
 // The paths of this part of the business (the engineer's entry, identity, experience, service areas and categories, teams and invitations, the winners list and the supplier's engineer directory), with the fields each reads.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 export const paths: readonly PlatformPath[] = [
   // entry

@@ -1,5 +1,5 @@
 // The paths of this part of the business (the money of service orders: the ledger from which the supplier's spending and bills and the engineer's wallet and history are derived, settlement by the platform, and withdrawals to a bank card), with the fields each reads.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 export const paths: readonly PlatformPath[] = [
   { path: '/supplier/money_details', fields: ['token'], session: 2 },

@@ -1,6 +1,6 @@
 // The paths of service orders through their whole life, with the fields each reads: the
 // supplier's orders, the order hall, the engineer's work orders, and the catalogues both use.
-import type { PlatformPath } from '../../paths'
+import type { PlatformPath } from '../../platform-path'
 
 // the fields of the service-order form's send
 const orderForm = [
