@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 function originOf(address: string | undefined, fallback: string): string {
   try {
@@ -36,6 +37,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `img-src 'self' data: blob: ${platform}${tiles}`,
     `font-src 'self' data:`,
     `connect-src 'self' ${services}`,
+    // the installable web app: its worker and its manifest are the app's own files
+    `worker-src 'self'`,
+    `manifest-src 'self'`,
     `media-src 'self' ${platform}`,
     `frame-src https: ${platform}`,
     `object-src 'none'`,
@@ -67,6 +71,49 @@ function bundledIconFontOnly(): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest, and a worker that keeps the app's own files (the shell,
+ * every screen's code and styles, our pictures) so that the app starts without the network. It
+ * keeps nothing else: the platform's replies, uploaded pictures and the recognition service are
+ * always asked of the network, and only the app's own start address falls back to the kept page.
+ * A new version waits until the app next starts, so that nobody is moved to it mid-form.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // the app registers the worker itself, once its first screen shows (src/platform/web-app.ts)
+    injectRegister: false,
+    manifest: {
+      name: 'Quorva',
+      short_name: 'Quorva',
+      description: '物流设备供应商与服务工程师的服务平台',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      // the tokens of src/ui/base.css: --brand for the bar, --page behind the first paint
+      theme_color: '#1a66f0',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: '/static/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'static/**/*.{png,svg}'],
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  })
+}
+
 /** Every Vant component's style module, as the resolver imports it. */
 function vantStyleModules(): string[] {
   const root = path.dirname(createRequire(import.meta.url).resolve('vant/package.json'))
@@ -88,6 +135,7 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       contentSecurityPolicy(env),
       bundledIconFontOnly(),
+      installableWebApp(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

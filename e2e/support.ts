@@ -77,9 +77,19 @@ export interface Phone {
   record: PageRecord
 }
 
+export interface PhoneOptions {
+  /**
+   * Whether the web app's worker may keep the app's files. Off unless a journey is about the
+   * installed web app: the journeys that hold back or fail the app's own files (a screen's code,
+   * a piece's) need every file to come from the network, where they can see it.
+   */
+  worker?: boolean
+}
+
 /** A fresh phone: its own storage, 390 x 844 at 2x, touch, Chinese locale, China's time. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers: options.worker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

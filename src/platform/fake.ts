@@ -48,6 +48,15 @@ export interface FakePlatform extends Platform {
   scans: number
   /** Every full-screen preview opened. */
   previewed: Array<{ pictures: string[], start: number }>
+  /** Whether the device has a connection (true until a test says otherwise). */
+  online: boolean
+  /** Plays the connection going (false) or coming back (true). */
+  setOnline: (online: boolean) => void
+  /** How often the app asked to be kept for starts without the network. */
+  keptOffline: number
+  /** Plays a newer version of the web app waiting for the next start; `takenOver` counts its take-overs. */
+  offerNewVersion: () => void
+  takenOver: number
   /** Plays the app returning to the foreground. */
   comeToForeground: () => void
   pressBack: () => void
@@ -60,6 +69,8 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
   const stored = new Map(Object.entries(initial))
   const foreground = new Set<() => void>()
   const backButton = new Set<() => void>()
+  const connection = new Set<(online: boolean) => void>()
+  const newVersionWaiting = new Set<(takeOver: () => void) => void>()
   const fake: FakePlatform = {
     kind: 'fake',
     stored,
@@ -181,6 +192,25 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       },
     },
     preview: { show: (pictures, start = 0) => void fake.previewed.push({ pictures: [...pictures], start }) },
+    online: true,
+    network: {
+      online: () => fake.online,
+      onChange: (callback) => {
+        connection.add(callback)
+        return () => connection.delete(callback)
+      },
+    },
+    setOnline: (online) => {
+      fake.online = online
+      connection.forEach(callback => callback(online))
+    },
+    keptOffline: 0,
+    takenOver: 0,
+    webApp: {
+      keepOffline: () => void fake.keptOffline++,
+      onNewVersion: callback => void newVersionWaiting.add(callback),
+    },
+    offerNewVersion: () => newVersionWaiting.forEach(callback => callback(() => void fake.takenOver++)),
     comeToForeground: () => foreground.forEach(callback => callback()),
     pressBack: () => backButton.forEach(callback => callback()),
   }

@@ -11,6 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
 import { createNativeLocation, createNativeScanner } from './native-location'
+import { createNativeNetwork } from './native-network'
 import { picturePreview } from './preview'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
@@ -222,5 +223,8 @@ export function createNativePlatform(): Platform {
     location: createNativeLocation(),
     scanner: createNativeScanner(),
     preview: picturePreview,
+    network: createNativeNetwork(),
+    // the shell carries the app's files, and the platform's update check offers new versions
+    webApp: { keepOffline: () => {}, onNewVersion: () => {} },
   }
 }

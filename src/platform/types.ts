@@ -45,6 +45,27 @@ export interface AppRuntimePort {
   install: (pkg: Blob, fileName: string) => Promise<boolean>
 }
 
+export interface NetworkPort {
+  /** Whether the device has a connection now, as far as it can tell. */
+  online: () => boolean
+  /** Calls back with the new state each time the connection goes or comes back; returns the unsubscribe. */
+  onChange: (callback: (online: boolean) => void) => () => void
+}
+
+export interface WebAppPort {
+  /**
+   * Keeps the app's own files on the device, so that the installed web app starts without the
+   * network. A phone's shell carries its files already: there it does nothing.
+   */
+  keepOffline: () => void
+  /**
+   * Calls back once a newer version has been fetched and waits for the next start;
+   * `takeOver` restarts the app on it at once. Never called on a phone, where the
+   * platform's update check offers new versions.
+   */
+  onNewVersion: (callback: (takeOver: () => void) => void) => void
+}
+
 export interface WechatAuthorisation { openid: string, unionid: string }
 export interface WechatProfile { gender: number, nickName: string }
 
@@ -148,4 +169,6 @@ export interface Platform {
   location: LocationPort
   scanner: ScannerPort
   preview: ImagePreviewPort
+  network: NetworkPort
+  webApp: WebAppPort
 }

@@ -4,6 +4,7 @@ import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
 import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
+import { browserNetwork, createWebApp } from './web-app'
 import { createWebImages } from './web-images'
 
 /**
@@ -147,5 +148,7 @@ export function createWebPlatform(): Platform {
     fingerprint: lazyFingerprint(),
     ...lazyLocation(),
     preview: picturePreview,
+    network: browserNetwork,
+    webApp: createWebApp(),
   }
 }

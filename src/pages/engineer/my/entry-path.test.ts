@@ -217,17 +217,25 @@ describe('profile completion', () => {
     expect(service.to('eng/enter')[0]?.fields).toMatchObject({ born_date: born, sex: code, enterprise_name: '', business_license: '', position: '1' })
   })
 
-  it('keeps what he typed after a refusal, and sends no position it does not have', async () => {
-    const service = entryService({ more: { 'eng/enter': reply(undefined, 400, '请上传头像') } })
+  it.each([
+    { name: 'a refusal', answer: reply(undefined, 400, '请上传头像'), shown: '请上传头像' },
+    { name: 'no reply', answer: undefined, shown: undefined },
+  ])('keeps what he typed after $name, and sends no position it does not have', async ({ answer, shown }) => {
+    const service = entryService({ more: { 'eng/enter': answer } })
     const platform = (await import('@/platform/fake')).createFakePlatform(signedIn)
     platform.position = undefined
     const screen = await openScreen('pages/engineer/home/userInfo', { arry: '1,f,b,李四,1301;滚筒线;天津市' }, { service, platform })
     await screen.fill('所在城市：', '天津')
     await screen.tap('确定')
-    expect(screen.text()).toContain('请上传头像')
+    if (shown)
+      expect(screen.text()).toContain(shown)
+    await wait(2000)
     expect(screen.route()).toBe('pages/engineer/home/userInfo')
     expect(screen.field('所在城市：').value).toBe('天津')
     expect(service.to('eng/enter')[0]?.fields.coor).toBe('')
+    // sent again as typed, once the network is back
+    await screen.tap('确定')
+    expect(service.to('eng/enter').map(sent => sent.fields.city)).toEqual(['天津', '天津'])
   })
 })
 

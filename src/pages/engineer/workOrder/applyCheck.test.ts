@@ -150,14 +150,21 @@ describe('sending', () => {
     expect(screen.service.to('eng/service_order_submit')).toHaveLength(1)
   })
 
-  it('keeps everything after a refusal and may be sent again', async () => {
+  it.each([
+    { name: 'a refusal', answer: reply(undefined, 400, '验收审核中，请勿重复提交'), shown: '验收审核中，请勿重复提交' },
+    // the phone lost its signal on the way: nothing to show, and nothing of the report lost
+    { name: 'no reply', answer: undefined, shown: undefined },
+  ])('keeps everything after $name and may be sent again', async ({ answer, shown }) => {
     const screen = await openApplication('1')
-    screen.service.answer('eng/service_order_submit', reply(undefined, 400, '验收审核中，请勿重复提交'))
+    screen.service.answer('eng/service_order_submit', answer)
     await screen.fill('请填写附加费用', '60')
+    await screen.fill('请填写附加费用的原因', '加换两只导向轮')
     await screen.tap('添加图片')
     await screen.tap('提交')
-    expect(screen.text()).toContain('验收审核中，请勿重复提交')
+    if (shown)
+      expect(screen.text()).toContain(shown)
     await wait(2000)
+    expect(screen.field('请填写附加费用的原因').value).toBe('加换两只导向轮')
     expect(screen.route()).toBe(route)
     expect(screen.field('请填写附加费用').value).toBe('60')
     expect(thumbnails()).toHaveLength(1)

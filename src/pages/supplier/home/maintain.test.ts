@@ -351,17 +351,23 @@ describe('sending', () => {
     expect(scripted.to('/supplier/send_order')[0]!.fields).toMatchObject({ lat_area: '38.05', lng_area: '114.52' })
   })
 
-  it('shows a refusal and keeps everything for another try', async () => {
-    const scripted = service({ '/supplier/send_order': reply(undefined, 400, '<b>支付金额格式有误</b>') })
+  it.each([
+    { name: 'a refusal, shown', answer: reply(undefined, 400, '<b>支付金额格式有误</b>'), shown: '<b>支付金额格式有误</b>' },
+    // the phone lost its signal on the way: the same order goes again once it is back
+    { name: 'no reply', answer: undefined, shown: undefined },
+  ])('keeps everything after $name for another try', async ({ answer, shown }) => {
+    const scripted = service({ '/supplier/send_order': answer })
     const screen = await openForm({ order_category: 2 }, scripted)
     await fillForm(screen, { category: 2 })
     await screen.tap('提交订单')
-    expect(shownMessage()).toBe('<b>支付金额格式有误</b>')
+    if (shown)
+      expect(shownMessage()).toBe(shown)
     await wait(2500)
     expect(screen.route()).toBe(route)
     expect(screen.field('输入设备现况，保养要求，方便师傅为您服务').value).toBe('小车掉线，需要检修')
     await screen.tap('提交订单')
-    expect(scripted.to('/supplier/send_order')).toHaveLength(2)
+    const [first, again] = scripted.to('/supplier/send_order')
+    expect(again?.fields).toEqual(first?.fields)
   })
 
   it('sends once however quickly the two buttons are tapped', async () => {

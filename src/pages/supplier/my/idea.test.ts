@@ -98,17 +98,25 @@ describe('sending feedback', () => {
     expect(screen.service.to('/supplier/opinion_back')[0]?.fields.imgs).toBe('')
   })
 
-  it('keeps the text and pictures when the platform refuses', async () => {
+  it.each([
+    { name: 'the platform refuses', answer: reply(undefined, 400, '图片地址无效，请重新上传'), shown: '图片地址无效，请重新上传' },
+    { name: 'no reply comes', answer: undefined, shown: undefined },
+  ])('keeps the text and pictures when $name, and sends them again', async ({ answer, shown }) => {
     const screen = await openFeedback()
-    screen.service.answer('/supplier/opinion_back', reply(undefined, 400, '图片地址无效，请重新上传'))
+    screen.service.answer('/supplier/opinion_back', answer)
     await screen.fill('欢迎提出您的建议（必填）', suggestion)
     await addPictures(screen, 2)
     await screen.tap('立即提交')
-    expect(screen.text()).toContain('图片地址无效，请重新上传')
+    if (shown)
+      expect(screen.text()).toContain(shown)
     await wait(2000)
     expect(screen.route()).toBe(route)
     expect(screen.field('欢迎提出您的建议（必填）').value).toBe(suggestion)
     expect(shownPictures()).toBe(2)
+
+    screen.service.answer('/supplier/opinion_back', reply(undefined, 200, '提交成功，感谢您的建议'))
+    await screen.tap('立即提交')
+    expect(screen.service.to('/supplier/opinion_back').map(sent => sent.fields.back_content)).toEqual([suggestion, suggestion])
   })
 })
 
