@@ -6,7 +6,9 @@ beforeEach(async () => {
   setDebugLog(false)
 })
 
-// Imported inside the hook, so that a test file's module mocks apply to the app's modules.
+// Imported inside the hook, so that a test file's module mocks apply to the app's modules. A
+// file that never loaded the app (the layer probes) loads it here first, which takes a busy
+// machine well over the usual ten seconds.
 afterEach(async () => {
   const [{ resetNavigator }, { unmountAll }, { closeToast }, { dismissOverlay }] = await Promise.all([
     import('@/app/navigator'),
@@ -21,4 +23,4 @@ afterEach(async () => {
   // Vant keeps one toast for the whole page; it is closed, not removed, between cases.
   closeToast(true)
   vi.useRealTimers()
-})
+}, 60_000)
