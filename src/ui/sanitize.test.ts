@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/base/settings'
 import HtmlView from './HtmlView.vue'
-import { withoutHandlers } from './sanitize'
+import { withoutPolicyAlarms } from './sanitize'
 
 function rendered(html: string): HTMLElement {
   return mount(HtmlView, { props: { html } }).find('.html-view').element as HTMLElement
@@ -108,11 +108,13 @@ describe('the HTML view', () => {
   })
 })
 
-describe('taking out event handlers before the markup is parsed', () => {
-  /** Every `on…` attribute the browser's parser would meet in the markup. */
+describe('taking out what the parser would check against the page\'s policy', () => {
+  /** Every `on…` attribute and `<base>` address the browser's parser would meet in the markup. */
   function handlersIn(html: string): string[] {
     const parsed = new DOMParser().parseFromString(html, 'text/html')
-    return [...parsed.querySelectorAll('*')].flatMap(el => [...el.attributes].filter(a => /^on/i.test(a.name)).map(a => `${el.tagName.toLowerCase()}[${a.name}]`))
+    return [...parsed.querySelectorAll('*')].flatMap(el => [...el.attributes]
+      .filter(a => /^on/i.test(a.name) || (el.tagName === 'BASE' && a.name === 'href'))
+      .map(a => `${el.tagName.toLowerCase()}[${a.name}]`))
   }
 
   it.each([
@@ -125,13 +127,14 @@ describe('taking out event handlers before the markup is parsed', () => {
     { name: 'a handler after a name without a value', html: '<details open ontoggle=a()>' },
     { name: 'a handler with spaces around "="', html: '<img src=x onerror = "a()">' },
     { name: 'a handler in a table the parser rebuilds', html: '<table><tr><td><img src=x onerror=a()></td></tr></table>' },
+    { name: 'the address of a base', html: '<BASE target=_top HREF="https://evil.example/">' },
   ])('takes out $name', ({ html }) => {
     expect(handlersIn(html)).not.toEqual([])
-    expect(handlersIn(withoutHandlers(html))).toEqual([])
+    expect(handlersIn(withoutPolicyAlarms(html))).toEqual([])
   })
 
   it('keeps the rest of the markup as it was, values and text that only look like handlers too', () => {
     const html = '<p title="onion: on=1" data-x=\'a > b\'>click onclick="no" here</p><a href="https://example.com/?on=1">on</a>'
-    expect(withoutHandlers(html)).toBe(html)
+    expect(withoutPolicyAlarms(html)).toBe(html)
   })
 })

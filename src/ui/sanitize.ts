@@ -47,14 +47,15 @@ function hookAddresses(): void {
 const space = /[\t\n\f\r ]/
 
 /**
- * The markup with every event-handler attribute (`on…`) taken out of its tags, read as the
- * browser's tokenizer reads a tag (quoted values, `/` between attributes, a value running into
- * the next name). Nothing in the sanitiser's parsed document ever runs, but Chromium reports
- * each handler it meets there as a violation of the page's policy all the same, and a real
- * violation must not drown among false ones. Only that noise depends on this reading: whatever
- * it misses, DOMPurify still takes out.
+ * The markup without what Chromium checks against the page's policy while it only parses:
+ * every event-handler attribute (`on…`) and the address of a `<base>`, read as the browser's
+ * tokenizer reads a tag (quoted values, `/` between attributes, a value running into the next
+ * name). Nothing in the sanitiser's parsed document ever runs or loads, but Chromium reports
+ * each of these there as a violation all the same, and a real violation must not drown among
+ * false ones. Only that noise depends on this reading: whatever it misses, DOMPurify still
+ * takes out.
  */
-export function withoutHandlers(html: string): string {
+export function withoutPolicyAlarms(html: string): string {
   const cuts: Array<[from: number, to: number]> = []
   let at = 0
   const skipSpace = () => {
@@ -65,8 +66,10 @@ export function withoutHandlers(html: string): string {
     at += html[at + 1] === '/' ? 2 : 1
     if (!/[a-z]/i.test(html[at] ?? ''))
       continue
+    const tagStart = at
     while (at < html.length && !space.test(html[at]!) && html[at] !== '/' && html[at] !== '>')
       at++
+    const base = html.slice(tagStart, at).toLowerCase() === 'base'
     // the tag's attributes, to its closing ">"
     while (at < html.length) {
       skipSpace()
@@ -95,7 +98,7 @@ export function withoutHandlers(html: string): string {
             at++
         }
       }
-      if (/^on/i.test(name))
+      if (/^on/i.test(name) || (base && name.toLowerCase() === 'href'))
         cuts.push([start, at])
     }
   }
@@ -112,7 +115,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html)
     return ''
   hookAddresses()
-  return DOMPurify.sanitize(withoutHandlers(html), {
+  return DOMPurify.sanitize(withoutPolicyAlarms(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: forbiddenTags,
     FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href', 'background'],
