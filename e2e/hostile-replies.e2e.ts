@@ -63,9 +63,8 @@ describe('a document full of hostile HTML', () => {
     expect(record.dialogs).toEqual([])
     expect(record.foreignRequests).toEqual([])
     expect(record.requests.map(r => new URL(r.url).hostname).filter(host => host !== '127.0.0.1')).toEqual([])
-    // No count of CSP violations here: Chromium reports them already while the sanitiser parses
-    // the markup in its inert document, where nothing can run. What ran is told by __pwned, the
-    // dialogs, and what is left in the dialog.
+    // the sanitiser's own reading raises none either, so any violation would be a real one
+    expect(record.cspViolations).toEqual([])
     // the document's own part of the dialog
     const survivors = await dialog.locator('.html-view').evaluate(root => [
       ...[...root.querySelectorAll('script, style, iframe, frame, object, embed, meta, base, form, svg, math, link')].map(n => n.tagName.toLowerCase()),

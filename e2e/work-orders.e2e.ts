@@ -3,6 +3,7 @@
 // shows it waiting for him.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { shown as onScreen } from './board'
 import { demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, tapTab } from './support'
 
 const journeys = journeysFrom('engineer')
@@ -91,5 +92,33 @@ describe('the work-order board', () => {
     await received.getByRole('button', { name: '接单', exact: true }).waitFor()
     expectCleanPage(second.record)
     await second.page.context().close()
+  })
+})
+
+describe('the report templates', () => {
+  it('"下载" opens a template in a window of its own; one whose address the gate refuses opens none', async () => {
+    const { page, record } = await openPhone(journeys.browser)
+    // the platform's list, with a template whose address no window may open
+    await page.route('**/com/report_template_list', async (route) => {
+      const listed = await (await route.fetch()).json() as { data: { list: Array<{ name: string, url: string }> } }
+      listed.data.list.unshift({ name: '改过的模板', url: 'templates/service report.rtf' })
+      await route.fulfill({ json: listed })
+    })
+    const windows: string[] = []
+    page.context().on('page', opened => void windows.push(opened.url()))
+    const shown = await signInAtBoard(page, demo.engineer.phone)
+    await shown.getByRole('tab', { name: '服务中' }).click()
+    // the sheet does not depend on the work order: any card in service opens it
+    await (await onScreen(page, shown.getByRole('button', { name: '下载工单' }))).click()
+    const sheet = page.getByRole('dialog').filter({ hasText: '选择下载文件' })
+    const rows = sheet.locator('.template-row')
+    await rows.filter({ hasText: '《改过的模板》' }).getByRole('button', { name: '下载' }).click()
+    // the next template's window is the first and only one
+    const next = page.context().waitForEvent('page')
+    await rows.nth(1).getByRole('button', { name: '下载' }).click()
+    await next
+    expect(windows).toHaveLength(1)
+    expectCleanPage(record)
+    await page.context().close()
   })
 })

@@ -81,6 +81,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       sms: new Quota(serviceTime, hour, settings.smsPerHour),
       uploads: new Quota(serviceTime, minute, settings.uploadsPerMinute),
       uploadBytes: new Quota(serviceTime, day, settings.uploadBytesPerDay),
+      recognitions: new Quota(serviceTime, minute, settings.recognitionsPerMinute),
     },
   }
   // the limits follow the service's clock, which a scenario sets back while it plays

@@ -140,14 +140,20 @@ export function endSessions(db: Db, accountId: number, now: number): number {
 
 export const signInPolicy = {
   windowMs: 15 * 60 * 1000,
-  /** Failed tries per phone and role within the window before further tries wait. */
-  perPhone: 5,
+  /** Failed tries per phone and role from one client address within the window before further tries from there wait. */
+  perPhoneFromAddress: 5,
+  /**
+   * Failed tries per phone and role from all addresses together. Far above the one-address
+   * limit: a stranger's guesses only ever hold back his own address, never the owner's, unless
+   * he spreads them over many addresses.
+   */
+  perPhone: 50,
   /** Failed tries per client address within the window, across all phones. */
   perAddress: 30,
 }
 
 export interface SignInTicket {
-  /** The password was right: the phone's failures are forgiven. */
+  /** The password was right: the failures of this phone from this address are forgiven. */
   succeeded: () => void
   /** The password was wrong: the try stays counted. */
   failed: () => void
@@ -166,24 +172,28 @@ export class SignInThrottle {
   /** A ticket for one try, or the message that tells the user to wait. */
   begin(phone: string, role: Role, address: string): SignInTicket | string {
     const now = this.clock()
-    const phoneKey = `phone:${role}:${phone}`
-    const addressKey = `address:${address}`
-    const phoneTries = this.recent(phoneKey, now)
-    if (phoneTries.length >= signInPolicy.perPhone)
-      return `登录失败次数过多，请${this.minutesLeft(phoneTries, now)}分钟后再试`
-    const addressTries = this.recent(addressKey, now)
-    if (addressTries.length >= signInPolicy.perAddress)
-      return `登录尝试过于频繁，请${this.minutesLeft(addressTries, now)}分钟后再试`
-    phoneTries.push(now)
-    addressTries.push(now)
+    const counts = [
+      { key: `caller:${role}:${phone}:${address}`, limit: signInPolicy.perPhoneFromAddress, msg: '登录失败次数过多' },
+      { key: `phone:${role}:${phone}`, limit: signInPolicy.perPhone, msg: '登录失败次数过多' },
+      { key: `address:${address}`, limit: signInPolicy.perAddress, msg: '登录尝试过于频繁' },
+    ].map(count => ({ ...count, tries: this.recent(count.key, now) }))
+    const full = counts.find(count => count.tries.length >= count.limit)
+    if (full)
+      return `${full.msg}，请${this.minutesLeft(full.tries, now)}分钟后再试`
+    for (const count of counts)
+      count.tries.push(now)
     this.sweep()
+    const [caller, ...wider] = counts
     return {
       succeeded: () => {
-        this.tries.delete(phoneKey)
-        const current = this.tries.get(addressKey) ?? []
-        const at = current.indexOf(now)
-        if (at >= 0)
-          current.splice(at, 1)
+        this.tries.delete(caller!.key)
+        // the owner's own failures from elsewhere, and a stranger's, stay counted
+        for (const { key } of wider) {
+          const current = this.tries.get(key) ?? []
+          const at = current.indexOf(now)
+          if (at >= 0)
+            current.splice(at, 1)
+        }
       },
       failed: () => {},
     }

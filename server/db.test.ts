@@ -41,6 +41,21 @@ describe('the database file', () => {
     again.close()
   })
 
+  it('brings a database of the first schema forward, keeping its accounts as proven', () => {
+    const file = path.join(dir, 'quorva.db')
+    const first = new Database(file)
+    first.exec(`
+      CREATE TABLE accounts (id INTEGER PRIMARY KEY, role INTEGER NOT NULL, phone TEXT, password_hash TEXT, name TEXT NOT NULL DEFAULT '', headimg TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL);
+      INSERT INTO accounts (role, phone, created_at) VALUES (1, '13912345678', 0);
+    `)
+    first.pragma('user_version = 1')
+    first.close()
+    const db = openDb(file)
+    expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion)
+    expect(db.prepare('SELECT phone, phone_proven FROM accounts').all()).toEqual([{ phone: '13912345678', phone_proven: 1 }])
+    db.close()
+  })
+
   it('refuses a database written by a newer schema', () => {
     const file = path.join(dir, 'quorva.db')
     const newer = new Database(file)

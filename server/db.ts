@@ -2,6 +2,7 @@
 // records must point at records that exist (foreign keys), and the schema moves forward only
 // through the numbered migrations below, each applied whole or not at all.
 import Database from 'better-sqlite3'
+import { phoneProof } from './domains/accounts/schema'
 import { domainTables } from './domains/schemas'
 
 export type Db = Database.Database
@@ -31,6 +32,8 @@ const serviceTables = `
 const migrations: readonly string[] = [
   // 1: the service's own tables and every domain's
   serviceTables + domainTables,
+  // 2: an account made by a WeChat binding is marked until its phone is proven
+  phoneProof,
 ]
 
 export const schemaVersion = migrations.length

@@ -29,6 +29,7 @@ export interface Limits {
   sms: Quota
   uploads: Quota
   uploadBytes: Quota
+  recognitions: Quota
 }
 
 export interface Call {

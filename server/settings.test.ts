@@ -7,7 +7,7 @@ describe('settings', () => {
     const s = loadSettings({})
     expect(s).toMatchObject({ host: '127.0.0.1', port: 8790, publicUrl: 'http://127.0.0.1:8790/', operator: false, scryptN: 2 ** 17, demoPassword: 'Quorva2026' })
     expect(s.dataDir).toBe(path.join(repoRoot, '.data'))
-    expect(s).toMatchObject({ uploadsPerMinute: 30, uploadBytesPerDay: 200 * 1024 * 1024, smsPerHour: 20 })
+    expect(s).toMatchObject({ uploadsPerMinute: 30, uploadBytesPerDay: 200 * 1024 * 1024, smsPerHour: 20, recognitionsPerMinute: 30 })
     expect(loadSettings({ QUORVA_UPLOAD_MB_PER_DAY: '5' }).uploadBytesPerDay).toBe(5 * 1024 * 1024)
     expect(s.appOrigins).toEqual(['http://127.0.0.1:8790', 'http://localhost:8790'])
   })

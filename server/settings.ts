@@ -30,6 +30,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** SMS codes one client address may have sent within an hour, across all phones. */
   smsPerHour: number
+  /** Pictures one client address may send to the recognition service within a minute. */
+  recognitionsPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -99,5 +101,6 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: count('QUORVA_UPLOADS_PER_MINUTE', env.QUORVA_UPLOADS_PER_MINUTE, 30),
     uploadBytesPerDay: count('QUORVA_UPLOAD_MB_PER_DAY', env.QUORVA_UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
     smsPerHour: count('QUORVA_SMS_PER_HOUR', env.QUORVA_SMS_PER_HOUR, 20),
+    recognitionsPerMinute: count('QUORVA_RECOGNITIONS_PER_MINUTE', env.QUORVA_RECOGNITIONS_PER_MINUTE, 30),
   }
 }

@@ -327,6 +327,55 @@ describe('reading a picture to its end', () => {
   })
 })
 
+describe('storing the picture alone', () => {
+  // a second file as it would ride inside a picture, with no markup to give it away
+  const zip = Buffer.from('PK\x03\x04 hidden.txt: a file the picture carries', 'latin1')
+  function jpegSegment(marker: number, data: Buffer): Buffer {
+    const head = Buffer.from([0xFF, marker, 0, 0])
+    head.writeUInt16BE(data.length + 2, 2)
+    return Buffer.concat([head, data])
+  }
+  const afterStart = (file: Buffer, ...segments: Buffer[]) => Buffer.concat([file.subarray(0, 2), ...segments, file.subarray(2)])
+  const firstScan = progressiveJpeg.indexOf(hex('ffda'), 2)
+  const secondScan = progressiveJpeg.indexOf(hex('ffda'), firstScan + 2)
+  const exif = jpegSegment(0xE1, Buffer.concat([Buffer.from('Exif\0\0MM\0*\0\0\0\x08', 'latin1'), Buffer.alloc(6)]))
+  // the XMP flag of the extended header set, as a file with an XMP chunk has it
+  const flaggedXmp = (() => {
+    const b = Buffer.from(encodedWebp)
+    b[20]! |= 0x04
+    return b
+  })()
+
+  async function stored(file: Buffer): Promise<Buffer> {
+    const reply = await upload([img(file)])
+    expect(reply.body.code).toBe(200)
+    return (await s.app.inject({ method: 'GET', url: `/${reply.body.data as string}` })).rawPayload
+  }
+
+  it.each([
+    { name: 'a JPEG comment', file: afterStart(encodedJpeg, jpegSegment(0xFE, zip)), picture: encodedJpeg },
+    { name: 'an application segment no viewer reads', file: afterStart(encodedJpeg, jpegSegment(0xE9, zip)), picture: encodedJpeg },
+    { name: 'an XMP segment', file: afterStart(encodedJpeg, jpegSegment(0xE1, Buffer.concat([Buffer.from('http://ns.adobe.com/xap/1.0/\0'), zip]))), picture: encodedJpeg },
+    { name: 'a comment between the scans of a progressive JPEG', file: Buffer.concat([progressiveJpeg.subarray(0, secondScan), jpegSegment(0xFE, zip), progressiveJpeg.subarray(secondScan)]), picture: progressiveJpeg },
+    { name: 'an unknown chunk of an extended WebP', file: riff(encodedWebp.subarray(12), webpChunk('ZIPF', zip)), picture: encodedWebp },
+    { name: 'the XMP chunk of an extended WebP, and its flag', file: riff(flaggedXmp.subarray(12), webpChunk('XMP ', zip)), picture: encodedWebp },
+    { name: 'a PNG text chunk', file: Buffer.concat([png.subarray(0, 33), pngChunk('zTXt', zip), png.subarray(33)]), picture: png },
+    { name: 'a private PNG chunk', file: Buffer.concat([png.subarray(0, 33), pngChunk('prVt', zip), png.subarray(33)]), picture: png },
+  ])('leaves out $name', async ({ file, picture }) => {
+    const kept = await stored(file)
+    expect(kept.includes(zip)).toBe(false)
+    expect(Buffer.compare(kept, picture)).toBe(0)
+  })
+
+  it.each([
+    { name: 'the Exif of a phone photo, which says how it is turned', file: afterStart(encodedJpeg, exif) },
+    { name: 'the alpha of a WebP', file: encodedWebpAlpha },
+    { name: 'a lossless WebP', file: encodedWebpLossless },
+  ])('keeps $name', async ({ file }) => {
+    expect(Buffer.compare(await stored(file), file)).toBe(0)
+  })
+})
+
 describe('serving stored files', () => {
   it.each([
     '/uploads/../../etc/passwd',

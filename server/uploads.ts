@@ -1,6 +1,7 @@
 // Picture uploads (`com/file_up`) and the serving of stored pictures. A file is taken only if
 // its bytes are a well-formed JPEG, PNG or WebP: the client's file name and declared type are
-// never trusted, and the stored name is ours.
+// never trusted, and the stored name is ours. What is stored is the picture alone: comments and
+// segments no viewer needs, where a second file could ride inside the picture, are left out.
 
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
@@ -158,6 +159,97 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return kind
 }
 
+// ---- what is stored: the picture without its hiding places -------------------------------
+
+// what drawing a PNG can depend on (colour, transparency, size, animation); text and private chunks go
+const pngKeeps = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'sBIT', 'bKGD', 'pHYs', 'acTL', 'fcTL', 'fdAT'])
+
+function pngPictureOnly(b: Buffer): Buffer {
+  const kept = [b.subarray(0, 8)]
+  for (let at = 8; at < b.length;) {
+    const end = at + 12 + b.readUInt32BE(at)
+    if (pngKeeps.has(b.toString('latin1', at + 4, at + 8)))
+      kept.push(b.subarray(at, end))
+    at = end
+  }
+  return Buffer.concat(kept)
+}
+
+// The application segments a viewer reads, by the signature they begin with: JFIF, Exif (which
+// says how a phone photo is turned), the colour profile, and Adobe's colour transform. Comments
+// and every other application segment go.
+const jpegKeeps: ReadonlyArray<[marker: number, signature: string]> = [
+  [0xE0, 'JFIF\0'],
+  [0xE0, 'JFXX\0'],
+  [0xE1, 'Exif\0\0'],
+  [0xE2, 'ICC_PROFILE\0'],
+  [0xEE, 'Adobe'],
+]
+
+function jpegSegmentHides(marker: number, data: Buffer): boolean {
+  if (marker === 0xFE)
+    return true
+  if (marker < 0xE0 || marker > 0xEF)
+    return false
+  return !jpegKeeps.some(([m, signature]) => m === marker && data.toString('latin1', 0, signature.length) === signature)
+}
+
+// walked as isJpeg walks it, which has already found every segment whole
+function jpegPictureOnly(b: Buffer): Buffer {
+  const kept = [b.subarray(0, 2)]
+  let at = 2
+  while (at + 2 <= b.length) {
+    const marker = b[at + 1]!
+    if (marker === 0xFF) { // fill byte
+      at++
+      continue
+    }
+    if (marker === 0xD9 || marker === 0x01 || (marker >= 0xD0 && marker <= 0xD7)) {
+      kept.push(b.subarray(at, at + 2))
+      at += 2
+      continue
+    }
+    const length = b.readUInt16BE(at + 2)
+    // a scan's compressed data belongs to its segment
+    const end = marker === 0xDA ? scanEnd(b, at + 2 + length) : at + 2 + length
+    if (!jpegSegmentHides(marker, b.subarray(at + 4, at + 2 + length)))
+      kept.push(b.subarray(at, end))
+    at = end
+  }
+  return Buffer.concat(kept)
+}
+
+// the chunks of an extended WebP that a viewer reads; metadata other than Exif, and unknown chunks, go
+const webpKeeps = new Set(['VP8X', 'ICCP', 'ANIM', 'ANMF', 'ALPH', 'VP8 ', 'VP8L', 'EXIF'])
+const webpXmpFlag = 0x04
+
+function webpPictureOnly(b: Buffer): Buffer {
+  // a simple WebP is its one picture chunk, which isWebp has already checked
+  if (b.toString('latin1', 12, 16) !== 'VP8X')
+    return b
+  const kept: Buffer[] = []
+  for (let at = 12; at < b.length;) {
+    const size = b.readUInt32LE(at + 4)
+    const end = at + 8 + size + (size % 2)
+    if (webpKeeps.has(b.toString('latin1', at, at + 4)))
+      kept.push(b.subarray(at, end))
+    at = end
+  }
+  // the header says which metadata follows; it no longer says XMP
+  const header = Buffer.from(kept[0]!)
+  header[8]! &= ~webpXmpFlag
+  kept[0] = header
+  const body = Buffer.concat([Buffer.from('WEBP'), ...kept])
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(body.length)
+  return Buffer.concat([Buffer.from('RIFF'), size, body])
+}
+
+/** The picture as stored: the bytes of a checked picture without comments and segments no viewer needs. */
+export function pictureOnly(bytes: Buffer, kind: ImageKind): Buffer {
+  return kind.ext === 'jpg' ? jpegPictureOnly(bytes) : kind.ext === 'png' ? pngPictureOnly(bytes) : webpPictureOnly(bytes)
+}
+
 export const uploadRefusals = {
   rate: '上传过于频繁，请稍后再试',
   bytes: '今日上传的图片已达上限，请明天再试',
@@ -307,7 +399,8 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
     const kind = imageKind(image)
     if (!kind)
       refuse('仅支持JPG、PNG、WebP格式的图片')
-    if (ctx.limits.uploadBytes.take(client, image.length) !== undefined)
+    const picture = pictureOnly(image, kind)
+    if (ctx.limits.uploadBytes.take(client, picture.length) !== undefined)
       refuse(uploadRefusals.bytes)
 
     const now = ctx.clock()
@@ -318,9 +411,9 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
     if (!file.startsWith(ctx.uploadsDir + path.sep))
       throw new Error('an upload address left the upload folder')
     mkdirSync(path.dirname(file), { recursive: true })
-    writeFileSync(file, image, { flag: 'wx', mode: 0o644 })
+    writeFileSync(file, picture, { flag: 'wx', mode: 0o644 })
     ctx.db.prepare('INSERT INTO uploads (address, mime, size, watermark, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(address, kind.mime, image.length, fields.water?.trim() === '1' ? 1 : 0, now)
+      .run(address, kind.mime, picture.length, fields.water?.trim() === '1' ? 1 : 0, now)
     return ok(address, '上传成功')
   })
 

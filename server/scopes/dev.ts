@@ -8,7 +8,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { endSessions, namedAccount } from '../auth'
 import { wipe } from '../db'
-import { packageAddress, publishVersion } from '../domains/content/published'
+import { gatePackageLink, packageAddress, publishVersion } from '../domains/content/published'
 import { readInt, readPhone, readRole, readText } from '../fields'
 import { ok, refuse } from '../reply'
 import { serve } from '../route'
@@ -80,16 +80,11 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
     const version = (form.version ?? '').trim()
     if (!/^[\w.-]{1,32}$/.test(version))
       refuse('版本号格式有误')
-    const appLink = (form.app_link ?? '').trim()
-    if (appLink !== '') {
-      let url: URL | undefined
-      try {
-        url = new URL(appLink)
-      }
-      catch {}
-      if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
-        refuse('下载地址有误')
-    }
+    const given = (form.app_link ?? '').trim()
+    // the invitation page and the app's update panel both open it: only what the app's gate takes
+    const appLink = given === '' ? '' : gatePackageLink(given, ctx.settings.publicUrl)
+    if (appLink === undefined)
+      refuse('下载地址有误')
     const type = form.type === undefined ? 2 : readInt(form.type, 1, 99, '版本类型有误')
     publishVersion(db, { version, appLink, type, now: ctx.clock() })
     return ok({ version, app_link: appLink || packageAddress(ctx, version) })

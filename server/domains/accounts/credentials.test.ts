@@ -104,7 +104,7 @@ describe('password changes under pressure', () => {
   it('brakes guessing of the old password like password sign-in does', async () => {
     const token = await s.signIn(engineerPhone, 1)
     const change = (old: string) => s.post('/eng/change_pwd', { token, old_pwd: old, new_pwd: 'Changed-pass1', new_pwd_confirm: 'Changed-pass1' })
-    for (let i = 0; i < signInPolicy.perPhone; i++)
+    for (let i = 0; i < signInPolicy.perPhoneFromAddress; i++)
       expect((await change(`Guess-${i}-pass`)).body.msg).toBe('原始密码错误')
     expect((await change(demoPassword)).body.msg).toMatch(/^登录失败次数过多/)
     s.clock.advance(signInPolicy.windowMs)

@@ -1,12 +1,44 @@
 // Account records of both roles and the WeChat identities tied to them.
 import type { Role } from '../../auth'
 import type { Db } from '../../db'
+import { endSessions } from '../../auth'
 import { refuse } from '../../reply'
 
-export interface AccountRow { id: number, phone: string, password_hash: string | null }
+export interface AccountRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  /** 0 while nobody has proven holding the phone: the account was made by a WeChat binding. */
+  phone_proven: 0 | 1
+}
 
 export function accountByPhone(db: Db, role: Role, phone: string): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, password_hash FROM accounts WHERE role = ? AND phone = ?').get(role, phone) as AccountRow | undefined
+  return db.prepare('SELECT id, phone, password_hash, phone_proven FROM accounts WHERE role = ? AND phone = ?').get(role, phone) as AccountRow | undefined
+}
+
+/**
+ * Someone proved by SMS code that he holds the account's phone. An account made by a WeChat
+ * binding was until then only the binder's claim: the binder may be anyone who typed the
+ * number. It becomes the prover's: the binding, the binder's password and every session made
+ * before are gone. A proven account keeps all of them. Call inside the transaction of the
+ * change the code allows, before that change sets a password or starts a session.
+ */
+export function phoneProven(db: Db, accountId: number, now: number): void {
+  const claimed = db.prepare('UPDATE accounts SET phone_proven = 1, password_hash = NULL WHERE id = ? AND phone_proven = 0').run(accountId).changes === 1
+  if (!claimed)
+    return
+  unbindIdentity(db, accountId)
+  endSessions(db, accountId, now)
+}
+
+/**
+ * Takes the phone from an account made by a WeChat binding, for the one who proved holding it by
+ * SMS code; the account is left with no phone, binding or session. Call inside a transaction.
+ */
+export function releaseUnprovenPhone(db: Db, accountId: number, now: number): void {
+  db.prepare('UPDATE accounts SET phone = NULL, password_hash = NULL WHERE id = ?').run(accountId)
+  unbindIdentity(db, accountId)
+  endSessions(db, accountId, now)
 }
 
 /** The name a new account goes by until its owner sets one. */
@@ -17,13 +49,14 @@ export function defaultName(phone: string): string {
 /**
  * Creates the account of a role with the record that role needs: an engineer who has not
  * entered the platform yet, or a supplier whose company is not verified. Refuses a phone that
- * already has an account of the role; call inside the transaction that depends on it.
+ * already has an account of the role; call inside the transaction that depends on it. An
+ * account is made with its phone proven unless `phoneProven` is false.
  */
-export function createAccount(db: Db, input: { role: Role, phone: string, passwordHash: string, name: string, now: number }): number {
+export function createAccount(db: Db, input: { role: Role, phone: string, passwordHash: string, name: string, now: number, phoneProven?: boolean }): number {
   if (accountByPhone(db, input.role, input.phone))
     refuse('该手机号已注册')
-  const id = Number(db.prepare('INSERT INTO accounts (role, phone, password_hash, name, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(input.role, input.phone, input.passwordHash, input.name, input.now).lastInsertRowid)
+  const id = Number(db.prepare('INSERT INTO accounts (role, phone, password_hash, name, created_at, phone_proven) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(input.role, input.phone, input.passwordHash, input.name, input.now, input.phoneProven === false ? 0 : 1).lastInsertRowid)
   if (input.role === 1)
     db.prepare('INSERT INTO engineers (account_id) VALUES (?)').run(id)
   else db.prepare('INSERT INTO companies (account_id, status, updated_at) VALUES (?, 0, ?)').run(id, input.now)

@@ -13,7 +13,7 @@ import { readPhone, readRole, readText } from '../../fields'
 import { ok, refuse } from '../../reply'
 import { serve, serveSignedIn } from '../../route'
 import { recordReferral } from '../engineers/team'
-import { accountByPhone, bindIdentity, createAccount, defaultName, grantOf, unbindIdentity } from './records'
+import { accountByPhone, bindIdentity, createAccount, defaultName, grantOf, phoneProven, releaseUnprovenPhone, unbindIdentity } from './records'
 import { checkCode, consumeCode, lastLiveCode, readPurpose, sendCode } from './sms'
 
 /** The inviter's key of `sj_id` as the link sends it; anything else is no referral (0). */
@@ -183,6 +183,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
       if (!account)
         refuse('该手机号尚未注册，请先注册')
       consumeCode(db, codeId, now)
+      phoneProven(db, account.id, now)
       return ok({ token: startSession(db, account.id, now), user_type: role }, '登录成功')
     })()
   })
@@ -194,12 +195,24 @@ export function register(app: FastifyInstance, ctx: Context): void {
     const role = readRole(form.user_type)
     const codeId = checkCode(db, phone, role, 'register', typed, ctx.clock())
     // spares a hash; checked again below, where it counts
-    if (accountByPhone(db, role, phone))
+    if (accountByPhone(db, role, phone)?.phone_proven === 1)
       refuse('该手机号已注册')
     const hash = await hashPassword(password, ctx.settings.scryptN)
     const now = ctx.clock()
     return db.transaction(() => {
-      const id = createAccount(db, { role, phone, passwordHash: hash, name: defaultName(phone), now })
+      const held = accountByPhone(db, role, phone)
+      let id: number
+      if (held === undefined) {
+        id = createAccount(db, { role, phone, passwordHash: hash, name: defaultName(phone), now })
+      }
+      else {
+        // an account only a WeChat binding made for this phone is the registrant's, who proves it
+        if (held.phone_proven === 1)
+          refuse('该手机号已注册')
+        phoneProven(db, held.id, now)
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, held.id)
+        id = held.id
+      }
       consumeCode(db, codeId, now)
       // an engineer who came through an invitation link names its inviter; a referral that
       // cannot be honoured is dropped, never a reason to refuse the registration
@@ -221,12 +234,17 @@ export function register(app: FastifyInstance, ctx: Context): void {
     const hash = await hashPassword(password, ctx.settings.scryptN)
     const now = ctx.clock()
     // whoever knew the old password is signed out everywhere; the new session starts after that
-    const token = replacePassword(account.id, hash, now, () => consumeCode(db, codeId, now), () => startSession(db, account.id, now))
+    const token = replacePassword(account.id, hash, now, () => {
+      consumeCode(db, codeId, now)
+      phoneProven(db, account.id, now)
+    }, () => startSession(db, account.id, now))
     return ok({ token, user_type: role }, '修改成功')
   })
 
   // A WeChat identity without an account of the role gets one: the phone's account when the
-  // password proves it, a new account with this password when the phone has none.
+  // password proves it, a new account with this password when the phone has none. No code
+  // proves the phone here, so a new account stays the binder's only until someone proves
+  // holding the phone by SMS code (`phoneProven`).
   serve(app, '/com/wx_bind_phone', async ({ form, request }) => {
     const phone = readPhone(form.phone)
     const password = form.password ?? ''
@@ -251,7 +269,7 @@ export function register(app: FastifyInstance, ctx: Context): void {
     return db.transaction(() => {
       const id = hash === undefined
         ? existing!.id
-        : createAccount(db, { role, phone, passwordHash: hash, name: grant.nickname || defaultName(phone), now })
+        : createAccount(db, { role, phone, passwordHash: hash, name: grant.nickname || defaultName(phone), now, phoneProven: false })
       bindIdentity(db, grant, role, id, now)
       return ok({ token: startSession(db, id, now), user_type: role }, '绑定成功')
     })()
@@ -294,11 +312,15 @@ export function register(app: FastifyInstance, ctx: Context): void {
       const codeId = checkCode(db, phone, role, 'reset', typed, ctx.clock())
       const hash = await hashPassword(password, ctx.settings.scryptN)
       const now = ctx.clock()
-      replacePassword(account.id, hash, now, () => consumeCode(db, codeId, now))
+      replacePassword(account.id, hash, now, () => {
+        consumeCode(db, codeId, now)
+        phoneProven(db, account.id, now)
+      })
       return ok(undefined, '找回成功')
     })
 
-    // the code goes to the new phone: it proves the user holds that one
+    // the code goes to the new phone: it proves the user holds that one, so it is his even where
+    // a WeChat binding made an account for it that nobody proved
     serveSignedIn(app, ctx, paths.changePhone, ({ form }, account) => {
       const phone = readPhone(form.phone)
       const typed = readCode(form.code)
@@ -307,10 +329,13 @@ export function register(app: FastifyInstance, ctx: Context): void {
       const now = ctx.clock()
       const codeId = checkCode(db, phone, role, 'phone', typed, now)
       db.transaction(() => {
-        if (accountByPhone(db, role, phone))
+        const holder = accountByPhone(db, role, phone)
+        if (holder?.phone_proven === 1)
           refuse('该手机号已被其他账号使用')
         consumeCode(db, codeId, now)
-        const moved = db.prepare('UPDATE accounts SET phone = ? WHERE id = ? AND phone IS ?').run(phone, account.id, account.phone).changes
+        if (holder)
+          releaseUnprovenPhone(db, holder.id, now)
+        const moved = db.prepare('UPDATE accounts SET phone = ?, phone_proven = 1 WHERE id = ? AND phone IS ?').run(phone, account.id, account.phone).changes
         if (moved !== 1)
           refuse('手机号已更换，请重新登录')
         endSessions(db, account.id, now)

@@ -66,3 +66,12 @@ export const tables = `
   CREATE INDEX sms_codes_phone ON sms_codes (phone, role, id);
   CREATE INDEX sms_codes_sent ON sms_codes (sent_at);
 `
+
+/**
+ * Accounts made by binding a WeChat sign-in to a phone: nobody proved holding that phone, so the
+ * account stays marked until someone does, by SMS code. Every account made before had its phone
+ * proven or was seeded.
+ */
+export const phoneProof = `
+  ALTER TABLE accounts ADD COLUMN phone_proven INTEGER NOT NULL DEFAULT 1 CHECK (phone_proven IN (0, 1));
+`

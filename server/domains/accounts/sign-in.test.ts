@@ -82,18 +82,37 @@ describe('sign-in throttling', () => {
   })
 
   it('forgives earlier failures once the password is right', async () => {
-    for (let i = 0; i < signInPolicy.perPhone - 1; i++)
+    for (let i = 0; i < signInPolicy.perPhoneFromAddress - 1; i++)
       await login(engineerPhone, 'wrong')
     expect((await login(engineerPhone, demoPassword)).body.code).toBe(200)
-    for (let i = 0; i < signInPolicy.perPhone - 1; i++)
+    for (let i = 0; i < signInPolicy.perPhoneFromAddress - 1; i++)
       expect((await login(engineerPhone, 'wrong')).body.msg).toBe('手机号或密码错误')
   })
 
   it('counts tries sent at the same moment, so parallel guesses cannot pass the limit', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(engineerPhone, 'wrong')))
     const wrong = replies.filter(r => r.body.msg === '手机号或密码错误')
-    expect(wrong).toHaveLength(signInPolicy.perPhone)
+    expect(wrong).toHaveLength(signInPolicy.perPhoneFromAddress)
     expect(replies.every(r => r.body.code === 400)).toBe(true)
+  })
+
+  it('holds back only the address that guesses, until guesses come from many addresses', async () => {
+    const guesser = '10.9.9.1'
+    for (let i = 0; i < signInPolicy.perPhoneFromAddress; i++)
+      await login(engineerPhone, 'wrong', '1', guesser)
+    expect((await login(engineerPhone, demoPassword, '1', guesser)).body.msg).toBe('登录失败次数过多，请15分钟后再试')
+    // the owner, from his own address, is not shut out by a stranger's guesses
+    expect((await login(engineerPhone, demoPassword, '1', '10.1.1.2')).body.code).toBe(200)
+
+    // a guesser who spreads his tries over many addresses reaches the phone's own limit
+    const addresses = signInPolicy.perPhone / signInPolicy.perPhoneFromAddress
+    for (let a = 2; a <= addresses; a++) {
+      for (let i = 0; i < signInPolicy.perPhoneFromAddress; i++)
+        expect((await login(engineerPhone, 'wrong', '1', `10.9.9.${a}`)).body.msg).toBe('手机号或密码错误')
+    }
+    expect((await login(engineerPhone, demoPassword, '1', '10.1.1.3')).body.msg).toBe('登录失败次数过多，请15分钟后再试')
+    s.clock.advance(signInPolicy.windowMs)
+    expect((await login(engineerPhone, demoPassword, '1', guesser)).body.code).toBe(200)
   })
 
   it('limits failures from one address across many phones, and not other addresses', async () => {

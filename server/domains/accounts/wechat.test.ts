@@ -1,6 +1,8 @@
 import type { TestServer } from '../../testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sessionEndedMsg } from '../../reply'
 import { demoPassword, engineerPhone, secondEngineerPhone, supplierPhone, testServer } from '../../testing'
+import { askCode } from './inbox'
 
 let s: TestServer
 beforeEach(async () => {
@@ -119,5 +121,87 @@ describe('binding a phone to a WeChat sign-in', () => {
     const reply = await bindPhone({ phone: '13912345678', openid: second.openid })
     expect(reply.body).toEqual({ code: 400, msg: '该账号已绑定其他微信，请先解除绑定' })
     expect((await registerWx(second.openid, 1)).body.data).toEqual({ is_phone: 1 })
+  })
+})
+
+describe('a phone bound to a WeChat sign-in by someone who never proved holding it', () => {
+  const phone = '13912345678'
+  const squatterPassword = 'Squatter-pw1'
+  const ownerPassword = 'Owner-pass-2'
+  const info = async (token: string) => (await s.post('eng/my_info', { token })).body
+
+  /** Someone with any WeChat types a phone that has no account, and gets one. */
+  async function squat() {
+    const grant = await authorize('抢注者')
+    await registerWx(grant.openid, 1)
+    const reply = await s.post('/com/wx_bind_phone', { user_type: '1', phone, password: squatterPassword, password_confirm: squatterPassword, openid: grant.openid })
+    expect(reply.body.code).toBe(200)
+    return { grant, token: (reply.body.data as { token: string }).token }
+  }
+
+  // each way the phone's owner proves it by SMS code; each answers a token of the owner's
+  const proofs = [
+    {
+      name: 'registers the phone',
+      prove: async () => (await s.post('/com/register', { phone, user_type: '1', code: await askCode(s, phone, 1), pwd: ownerPassword })).body,
+    },
+    {
+      name: 'recovers the password',
+      prove: async () => (await s.post('/com/forget_pwd', { user_type: '1', phone, password: ownerPassword, password_confirm: ownerPassword, code: await askCode(s, phone, 1) })).body,
+    },
+    {
+      name: 'signs in by SMS code',
+      prove: async () => (await s.post('/com/code_login', { phone, user_type: '1', code: await askCode(s, phone, 1) })).body,
+    },
+    {
+      name: 'moves his own account to the phone',
+      prove: async () => {
+        const token = await s.signIn(secondEngineerPhone, 1)
+        expect((await s.post('/eng/change_phone', { token, phone, code: await askCode(s, phone, 1) })).body.code).toBe(200)
+        return (await s.post('/com/pwd_login', { phone, user_type: '1', pwd: demoPassword })).body
+      },
+    },
+  ]
+
+  it.each(proofs)('is the owner\'s once he $name, and the squatter is signed out for good', async ({ prove }) => {
+    const squatter = await squat()
+    expect((await info(squatter.token)).code).toBe(200)
+
+    const proof = await prove()
+    expect(proof.code).toBe(200)
+    const owner = (proof.data as { token: string }).token
+    expect(await info(owner)).toMatchObject({ code: 200, data: { info: { phone, unionid: '' } } })
+
+    // the squatter's session, WeChat binding and password all went with the proof
+    expect(await info(squatter.token)).toEqual({ code: 700, msg: sessionEndedMsg })
+    expect((await registerWx(squatter.grant.openid, 1)).body.data).toEqual({ is_phone: 1 })
+    expect((await s.post('/com/pwd_login', { phone, user_type: '1', pwd: squatterPassword })).body).toEqual({ code: 400, msg: '手机号或密码错误' })
+    const again = await s.post('/com/wx_bind_phone', { user_type: '1', phone, password: squatterPassword, password_confirm: squatterPassword, openid: squatter.grant.openid })
+    expect(again.body).toEqual({ code: 400, msg: '手机号或密码错误' })
+    expect(await info(owner)).toMatchObject({ code: 200 })
+  })
+
+  it('leaves the binding and sessions of an account whose phone was proven alone', async () => {
+    const token = await s.signIn(engineerPhone, 1)
+    const grant = await authorize()
+    await s.post('eng/bind_wx', { token, ...grant })
+    expect((await s.post('/com/code_login', { phone: engineerPhone, user_type: '1', code: await askCode(s, engineerPhone, 1) })).body.code).toBe(200)
+    expect((await info(token)).code).toBe(200)
+    expect((await registerWx(grant.openid, 1)).body.data).toMatchObject({ is_phone: 2 })
+    expect((await s.post('/com/pwd_login', { phone: engineerPhone, user_type: '1', pwd: demoPassword })).body.code).toBe(200)
+  })
+
+  it('stays the binder\'s after its first proof: a later SMS sign-in ends nothing', async () => {
+    const { grant } = await squat()
+    await s.post('/com/forget_pwd', { user_type: '1', phone, password: ownerPassword, password_confirm: ownerPassword, code: await askCode(s, phone, 1) })
+    const owner = await s.post('/com/pwd_login', { phone, user_type: '1', pwd: ownerPassword })
+    const token = (owner.body.data as { token: string }).token
+    const ownGrant = await authorize()
+    await s.post('eng/bind_wx', { token, ...ownGrant })
+    s.clock.advance(60_000)
+    expect((await s.post('/com/code_login', { phone, user_type: '1', code: await askCode(s, phone, 1) })).body.code).toBe(200)
+    expect((await info(token)).code).toBe(200)
+    expect((await registerWx(ownGrant.openid, 1)).body.data).toMatchObject({ is_phone: 2 })
+    expect((await registerWx(grant.openid, 1)).body.data).toEqual({ is_phone: 1 })
   })
 })

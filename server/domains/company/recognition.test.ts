@@ -23,7 +23,7 @@ const services = {
 
 type Kind = keyof typeof services
 
-async function recognise(kind: Kind, options: { appkey?: string, file?: Uint8Array } = {}): Promise<Recognition> {
+async function recognise(kind: Kind, options: { appkey?: string, file?: Uint8Array, from?: string, on?: TestServer } = {}): Promise<Recognition> {
   const service: { path: string, typeid?: string } = services[kind]
   const parts: Parameters<typeof multipart>[0] = []
   const appkey = 'appkey' in options ? options.appkey : s.settings.recognitionKey
@@ -34,7 +34,7 @@ async function recognise(kind: Kind, options: { appkey?: string, file?: Uint8Arr
   parts.push({ name: 'pic', file: options.file ?? png, filename: 'photo.jpg', type: 'image/jpeg' })
   const { payload, headers } = await multipart(parts)
   // the app joins the recognition base address with the path; a doubled slash is taken too
-  const response = await s.app.inject({ method: 'POST', url: `/recognition//${service.path}`, payload, headers })
+  const response = await (options.on ?? s).app.inject({ method: 'POST', url: `/recognition//${service.path}`, payload, headers, remoteAddress: options.from ?? '127.0.0.1' })
   expect(response.statusCode).toBe(200)
   return response.json() as Recognition
 }
@@ -87,6 +87,24 @@ describe('the recognition service', () => {
     expect(side).toEqual({ status: 3, msg: '证件面类型有误', result: {} })
     const form = await s.app.inject({ method: 'POST', url: '/recognition/bankcardcognition/recognize', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `appkey=${s.settings.recognitionKey}` })
     expect(form.json()).toMatchObject({ status: 3, result: {} })
+  })
+})
+
+describe('the limit per client address', () => {
+  it('reads so many pictures a minute from one address, refusing the next until the minute has passed', async () => {
+    const t = await testServer({ seeded: false, settings: { recognitionsPerMinute: 3 } })
+    try {
+      const send = (from: string) => recognise('license', { from, on: t })
+      for (let i = 0; i < 3; i++)
+        expect((await send('198.51.100.7')).status).toBe(0)
+      expect(await send('198.51.100.7')).toEqual({ status: 4, msg: '识别过于频繁，请稍后再试', result: {} })
+      expect((await send('203.0.113.9')).status).toBe(0)
+      t.clock.advance(60_000)
+      expect((await send('198.51.100.7')).status).toBe(0)
+    }
+    finally {
+      await t.close()
+    }
   })
 })
 

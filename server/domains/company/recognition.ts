@@ -25,6 +25,8 @@ export const recognitionStatus = {
   badKey: 2,
   /** the request itself is not one the service takes: no picture, not an image, an unknown side */
   badRequest: 3,
+  /** the caller's address sent more pictures this minute than the service reads for one caller */
+  tooMany: 4,
   /** the service failed on its own side */
   failed: 9,
 } as const
@@ -179,13 +181,13 @@ interface Received {
   files: number
 }
 
-async function receive(request: FastifyRequest): Promise<Received> {
+/** Reads every part to its end, so the caller always gets its reply; the picture only if `keep`. */
+async function receive(request: FastifyRequest, options: { keep: boolean }): Promise<Received> {
   const received: Received = { fields: Object.create(null) as Record<string, string>, files: 0 }
-  // every part is read to its end, so the caller always gets its reply
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       received.files++
-      if (part.fieldname === 'pic' && received.files === 1)
+      if (part.fieldname === 'pic' && received.files === 1 && options.keep)
         received.picture = await part.toBuffer()
       else part.file.resume()
     }
@@ -214,6 +216,7 @@ const limitMsgs: Record<string, string> = {
 }
 
 const unrecognisedMsg = '未能识别证件信息，请重新拍摄清晰的照片'
+const tooManyMsg = '识别过于频繁，请稍后再试'
 
 export function registerRecognition(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx
@@ -221,14 +224,20 @@ export function registerRecognition(app: FastifyInstance, ctx: Context): void {
   async function recognise(path: string, request: FastifyRequest): Promise<RecognitionReply> {
     if (!request.isMultipart())
       return refused(recognitionStatus.badRequest, '请上传要识别的图片')
+    // Called without a session, as uploads are, and each picture may be megabytes: the caller's
+    // address is what holds a flood back. Taken before the picture is read, so a flood costs
+    // no reading of what it sends.
+    const held = ctx.limits.recognitions.take(request.ip) !== undefined
     let received: Received
     try {
-      received = await receive(request)
+      received = await receive(request, { keep: !held })
     }
     catch (error) {
       const code = (error as { code?: unknown }).code
       return refused(recognitionStatus.badRequest, (typeof code === 'string' && limitMsgs[code]) || '上传内容有误，请重新选择图片')
     }
+    if (held)
+      return refused(recognitionStatus.tooMany, tooManyMsg)
     if (!keyMatches(received.fields.appkey, ctx.settings.recognitionKey))
       return refused(recognitionStatus.badKey, 'appkey 无效')
     if (received.files > 1)

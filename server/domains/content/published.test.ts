@@ -124,8 +124,16 @@ describe('the published version', () => {
     { name: 'a version with a slash', fields: { version: '../1.0' }, msg: '版本号格式有误' },
     { name: 'a script address', fields: { version: '2.0.0', app_link: 'javascript:alert(1)' }, msg: '下载地址有误' },
     { name: 'not an address', fields: { version: '2.0.0', app_link: 'quorva.apk' }, msg: '下载地址有误' },
+    { name: 'a plain http address of another host', fields: { version: '2.0.0', app_link: 'http://downloads.example.com/quorva.apk' }, msg: '下载地址有误' },
+    { name: 'an address with user details', fields: { version: '2.0.0', app_link: 'https://user:secret@example.com/quorva.apk' }, msg: '下载地址有误' },
+    { name: 'an address with a space inside', fields: { version: '2.0.0', app_link: 'https://example.com/quorva 2.apk' }, msg: '下载地址有误' },
   ])('refuses to publish $name', async ({ fields, msg }) => {
     expect((await s.post('dev/publish_version', fields)).body).toEqual({ code: 400, msg })
+  })
+
+  it('takes a plain http address only on the stand-in\'s own host', async () => {
+    const own = `${s.settings.publicUrl}downloads/quorva-2.0.0.apk`
+    expect((await s.post('dev/publish_version', { version: '2.0.0', app_link: own })).body).toMatchObject({ code: 200, data: { app_link: own } })
   })
 
   it.each(['quorva-1.6.1.exe', 'other-1.6.1.apk', 'quorva-..apk', 'quorva-9.9.9.apk'])('serves no package named %s', async (name) => {

@@ -14,6 +14,28 @@ export function publishVersion(db: Db, input: { version: string, appLink?: strin
     .run(input.type ?? 2, input.version, input.appLink ?? '', input.now)
 }
 
+/**
+ * A package address as the app's own gate takes it, clean, or undefined: https, or plain http
+ * only to this stand-in's own address (development and demos); no user details, spaces, control
+ * characters or backslashes, which browsers read in ways of their own.
+ */
+export function gatePackageLink(raw: string, publicUrl: string): string | undefined {
+  if (!raw || /[\s\\]/.test(raw) || [...raw].some(c => c.charCodeAt(0) < 0x20))
+    return undefined
+  let url: URL
+  try {
+    url = new URL(raw)
+  }
+  catch {
+    return undefined
+  }
+  const own = new URL(publicUrl)
+  const schemeOk = url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === own.origin)
+  if (!schemeOk || url.username || url.password || !url.hostname)
+    return undefined
+  return url.href
+}
+
 /** Where the stand-in serves the placeholder package of a version. */
 export function packageAddress(ctx: Context, version: string): string {
   return `${ctx.settings.publicUrl}downloads/quorva-${encodeURIComponent(version)}.apk`

@@ -63,8 +63,19 @@ describe('the invitation page', () => {
     const link = 'https://example.com/quorva.apk?from=invite&v="2"'
     await call(s, 'dev/publish_version', { version: '1.7.0', app_link: link })
     const page = await open('/invite/?id=1&type=1')
-    expect(page.body).toContain('href="https://example.com/quorva.apk?from=invite&amp;v=&quot;2&quot;"')
+    expect(page.body).toContain('href="https://example.com/quorva.apk?from=invite&amp;v=%222%22"')
     expect(linksOf(page.body)).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'a plain http address of another host', link: 'http://downloads.example.com/quorva.apk' },
+    { name: 'an address with user details', link: 'https://user:secret@example.com/quorva.apk' },
+    { name: 'a script address', link: 'javascript:alert(1)' },
+  ])('links no package stored under $name, even one published before the gate', async ({ link }) => {
+    s.db.prepare('INSERT INTO versions (type, version, app_link, published_at) VALUES (2, ?, ?, ?)').run('1.8.0', link, s.clock() + 1)
+    const page = await open('/invite/?id=1&type=1')
+    expect(page.body).toContain('安卓安装包即将发布')
+    expect(linksOf(page.body)).toEqual(['../'])
   })
 
   it('says the package is coming while none is published', async () => {

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../../route'
 import { createHash } from 'node:crypto'
-import { latestVersion } from '../content/published'
+import { gatePackageLink, latestVersion } from '../content/published'
 
 // the type of package the app checks for its updates, and so the one a newcomer downloads
 const appPackageType = 2
@@ -95,7 +95,10 @@ ${get}
 export function registerInvitePage(app: FastifyInstance, ctx: Context): void {
   async function serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const { type } = request.query as { type?: unknown }
-    const download = latestVersion(ctx, appPackageType)?.app_link
+    // a link published before the gate held is checked again here: a page opened from a chat
+    // must never lead to a plain-http or otherwise unsafe download
+    const published = latestVersion(ctx, appPackageType)?.app_link
+    const download = published === undefined ? undefined : gatePackageLink(published, ctx.settings.publicUrl)
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', policy)
