@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
+import { serviceAddresses } from './src/base/service-addresses'
 
 function originOf(address: string | undefined, fallback: string): string {
   try {
@@ -23,9 +24,10 @@ function originOf(address: string | undefined, fallback: string): string {
  * and no eval; requests only to the platform, recognition and place services named by the settings.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
-  const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, 'http://127.0.0.1:8790/recognition/')
-  const places = originOf(env.VITE_PLACE_BASE_URL, 'http://127.0.0.1:8790/places/')
+  const addresses = serviceAddresses(env)
+  const platform = originOf(addresses.platform, 'http://127.0.0.1:8790/')
+  const recognition = originOf(addresses.recognition, 'http://127.0.0.1:8790/recognition/')
+  const places = originOf(addresses.places, 'http://127.0.0.1:8790/places/')
   const services = [...new Set([platform, recognition, places])].join(' ')
   // map tiles only from the tile host the settings name, and none when they name none
   const tiles = env.VITE_MAP_TILE_URL?.trim() ? ` ${originOf(env.VITE_MAP_TILE_URL.replace(/\{[a-z]\}/g, '0'), 'http://127.0.0.1/')}` : ''

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import WebFrame from './WebFrame.vue'
 
 function frameFor(url: unknown) {
@@ -42,5 +43,35 @@ describe('the embedded web page', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe('https://example.com/b')
     await wrapper.setProps({ url: 'javascript:alert(1)' })
     expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('the embedded web page without network', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  function setOnline(online: boolean): void {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+  }
+
+  it('says the page cannot be reached instead of loading it, and loads it once the network is back', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const { wrapper, frame } = frameFor('https://example.com/')
+    expect(frame.exists()).toBe(false)
+    expect(wrapper.text()).toContain('网络不可用，无法打开该页面')
+    // asking again while still offline changes nothing
+    await wrapper.find('button').trigger('click')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    setOnline(true)
+    await nextTick()
+    expect(wrapper.find('iframe').attributes('src')).toBe('https://example.com/')
+    expect(wrapper.text()).not.toContain('网络不可用')
+  })
+
+  it('keeps the refusal line for a refused address, network or not', () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(frameFor('javascript:alert(1)').wrapper.text()).toBe('无法打开该链接')
   })
 })
