@@ -8,7 +8,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
-import { serviceAddresses } from './src/base/service-addresses'
 
 function originOf(address: string | undefined, fallback: string): string {
   try {
@@ -21,13 +20,15 @@ function originOf(address: string | undefined, fallback: string): string {
 
 /**
  * The built app's content security policy: scripts only from the app itself, no inline script
- * and no eval; requests only to the platform, recognition and place services named by the settings.
+ * and no eval; requests only to the platform, recognition and place services named by the settings,
+ * and to the outside pages shown in frames.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const addresses = serviceAddresses(env)
-  const platform = originOf(addresses.platform, 'http://127.0.0.1:8790/')
-  const recognition = originOf(addresses.recognition, 'http://127.0.0.1:8790/recognition/')
-  const places = originOf(addresses.places, 'http://127.0.0.1:8790/places/')
+  const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
+  // a service the settings leave out is looked for under the platform's address (the app's
+  // settings say so too), so it is the platform's origin
+  const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, platform)
+  const places = originOf(env.VITE_PLACE_BASE_URL, platform)
   const services = [...new Set([platform, recognition, places])].join(' ')
   // map tiles only from the tile host the settings name, and none when they name none
   const tiles = env.VITE_MAP_TILE_URL?.trim() ? ` ${originOf(env.VITE_MAP_TILE_URL.replace(/\{[a-z]\}/g, '0'), 'http://127.0.0.1/')}` : ''
@@ -37,7 +38,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `style-src 'self' 'unsafe-inline'`,
     `img-src 'self' data: blob: ${platform}${tiles}`,
     `font-src 'self' data:`,
-    `connect-src 'self' ${services}`,
+    // besides the services, the outside pages the frames may show: a page is asked for once
+    // before it is framed, to tell one that cannot be reached (frame-src already lets the
+    // frames ask any such address, so this opens no host the app could not reach before)
+    `connect-src 'self' ${services} https:`,
     `media-src 'self' ${platform}`,
     `frame-src https: ${platform}`,
     `object-src 'none'`,

@@ -5,6 +5,9 @@ export interface FakePlatform extends Platform {
   stored: Map<string, StoredValue>
   dialled: string[]
   openedWindows: string[]
+  /** The addresses of outside pages that cannot be reached (every other one can), and every one asked. */
+  unreachablePages: Set<string>
+  pagesAsked: string[]
   /** Every download window opened, and whether it has been closed again. */
   downloadWindows: Array<{ url: string, closed: boolean }>
   installed: string[]
@@ -65,6 +68,8 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
     stored,
     dialled: [],
     openedWindows: [],
+    unreachablePages: new Set(),
+    pagesAsked: [],
     downloadWindows: [],
     installed: [],
     wechatAsked: 0,
@@ -97,6 +102,10 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         const opened = { url, closed: false }
         fake.downloadWindows.push(opened)
         return { close: () => void (opened.closed = true) }
+      },
+      reachable: async (url) => {
+        fake.pagesAsked.push(url)
+        return !fake.unreachablePages.has(url)
       },
     },
     app: {

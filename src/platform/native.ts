@@ -11,6 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { gateAddress } from '@/base/url-gate'
 import { createNativeLocation, createNativeScanner } from './native-location'
+import { pageReachable } from './page-reach'
 import { picturePreview } from './preview'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
@@ -159,6 +160,7 @@ export function createNativePlatform(): Platform {
           void Browser.open({ url: safe, presentationStyle: 'fullscreen' })
         return { close: () => void (safe && Browser.close().catch(() => {})) }
       },
+      reachable: pageReachable,
     },
     app: {
       async versionName() {

@@ -26,6 +26,8 @@ export interface WebWindowPort {
    * opens nothing; closing is then harmless.
    */
   openDownload: (url: string) => OpenedWindow
+  /** Whether the page at an address can be reached at all, before it is shown in a frame. */
+  reachable: (url: string) => Promise<boolean>
 }
 
 export interface OpenedWindow {

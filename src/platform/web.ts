@@ -2,6 +2,7 @@
 import type { AppRuntimePort, FingerprintPort, LocationPort, Platform, ScannerPort, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
+import { pageReachable } from './page-reach'
 import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
 import { createWebImages } from './web-images'
@@ -139,6 +140,7 @@ export function createWebPlatform(): Platform {
         }
         return { close: () => opened?.close() }
       },
+      reachable: pageReachable,
     },
     app: webRuntime(),
     wechat: noWechat,

@@ -1,10 +1,20 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import type { FakePlatform } from '@/platform/fake'
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
 import WebFrame from './WebFrame.vue'
 
-function frameFor(url: unknown) {
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = createFakePlatform()
+  installPlatform(fake)
+})
+
+async function frameFor(url: unknown) {
   const wrapper = mount(WebFrame, { props: { url } })
+  await flushPromises()
   return { wrapper, frame: wrapper.find('iframe') }
 }
 
@@ -20,17 +30,19 @@ describe('the embedded web page', () => {
     { name: 'plain http to another host', url: 'http://example.com/' },
     { name: 'a relative path', url: '/pages/login/login' },
     { name: 'a value that is not text', url: { toString: (): string => 'https://example.com/' } },
-  ])('shows no frame for $name, only the refusal line', ({ url }) => {
-    const { wrapper, frame } = frameFor(url)
+  ])('shows no frame for $name, only the refusal line, and asks nothing', async ({ url }) => {
+    const { wrapper, frame } = await frameFor(url)
     expect(frame.exists()).toBe(false)
     expect(wrapper.text()).toBe('无法打开该链接')
+    expect(fake.pagesAsked).toEqual([])
   })
 
   it.each([
     'https://example.com/',
     'https://partner.example.cn/news/7?from=quorva&x=%25#top',
-  ])('shows %s in a sandboxed frame that cannot reach the app', (url) => {
-    const { wrapper, frame } = frameFor(url)
+  ])('shows %s in a sandboxed frame that cannot reach the app', async (url) => {
+    const { wrapper, frame } = await frameFor(url)
+    expect(fake.pagesAsked).toEqual([url])
     expect(frame.attributes('src')).toBe(url)
     expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
@@ -38,40 +50,48 @@ describe('the embedded web page', () => {
   })
 
   it('follows a new address and drops the frame when the new one is refused', async () => {
-    const { wrapper } = frameFor('https://example.com/a')
+    const { wrapper } = await frameFor('https://example.com/a')
     await wrapper.setProps({ url: 'https://example.com/b' })
+    await flushPromises()
     expect(wrapper.find('iframe').attributes('src')).toBe('https://example.com/b')
     await wrapper.setProps({ url: 'javascript:alert(1)' })
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 })
 
-describe('the embedded web page without network', () => {
-  afterEach(() => {
-    vi.restoreAllMocks()
-  })
+describe('a page that cannot be reached', () => {
+  const page = 'https://partner.example.cn/news'
 
-  function setOnline(online: boolean): void {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
-    window.dispatchEvent(new Event(online ? 'online' : 'offline'))
-  }
-
-  it('says the page cannot be reached instead of loading it, and loads it once the network is back', async () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    const { wrapper, frame } = frameFor('https://example.com/')
+  it('is not put in a frame: the app says so, and loads it when asked again once it answers', async () => {
+    fake.unreachablePages.add(page)
+    const { wrapper, frame } = await frameFor(page)
     expect(frame.exists()).toBe(false)
-    expect(wrapper.text()).toContain('网络不可用，无法打开该页面')
-    // asking again while still offline changes nothing
+    expect(wrapper.text()).toContain('页面无法打开，请检查网络后重试')
+    fake.unreachablePages.clear()
     await wrapper.find('button').trigger('click')
-    expect(wrapper.find('iframe').exists()).toBe(false)
-    setOnline(true)
-    await nextTick()
-    expect(wrapper.find('iframe').attributes('src')).toBe('https://example.com/')
-    expect(wrapper.text()).not.toContain('网络不可用')
+    await flushPromises()
+    expect(fake.pagesAsked).toEqual([page, page])
+    expect(wrapper.find('iframe').attributes('src')).toBe(page)
   })
 
-  it('keeps the refusal line for a refused address, network or not', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
-    expect(frameFor('javascript:alert(1)').wrapper.text()).toBe('无法打开该链接')
+  it('is asked again by itself when the phone\'s network comes back', async () => {
+    fake.unreachablePages.add(page)
+    const { wrapper } = await frameFor(page)
+    fake.unreachablePages.clear()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(wrapper.find('iframe').attributes('src')).toBe(page)
+    wrapper.unmount()
+  })
+
+  it('shows the loading, not a frame, while the page has not answered', async () => {
+    let answer!: (reached: boolean) => void
+    fake.webWindow.reachable = async () => new Promise(resolve => answer = resolve)
+    const { wrapper } = await frameFor(page)
+    expect(wrapper.text()).toContain('加载中…')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    answer(true)
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(true)
   })
 })
