@@ -25,8 +25,10 @@ function originOf(address: string | undefined, fallback: string): string {
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
-  const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, 'http://127.0.0.1:8790/recognition/')
-  const places = originOf(env.VITE_PLACE_BASE_URL, 'http://127.0.0.1:8790/places/')
+  // a service the settings leave out is looked for under the platform's address (the app's
+  // settings say so too), so it is the platform's origin
+  const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, platform)
+  const places = originOf(env.VITE_PLACE_BASE_URL, platform)
   const services = [...new Set([platform, recognition, places])].join(' ')
   // map tiles only from the tile host the settings name, and none when they name none
   const tiles = env.VITE_MAP_TILE_URL?.trim() ? ` ${originOf(env.VITE_MAP_TILE_URL.replace(/\{[a-z]\}/g, '0'), 'http://127.0.0.1/')}` : ''

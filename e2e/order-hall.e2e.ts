@@ -71,4 +71,40 @@ describe('the order hall', () => {
     expectCleanPage(record)
     await context.close()
   })
+
+  it('without the phone\'s position says that it is needed, and loads once it is allowed and asked again', async () => {
+    const { context, page, record } = await openPhone(journeys.browser)
+    await openSignIn(page)
+    await fillSignIn(page, '工程师', demo.engineer.phone, demo.password)
+    // the phone has not let the app know where it is
+    const needed = '查看订单需要您的位置，请允许获取位置后重试'
+    await screen(page, 'pages/engineer/home/home').getByText(needed).waitFor()
+    expect(await screen(page, 'pages/engineer/home/home').getByText('暂无订单').count()).toBe(0)
+
+    await tapTab(page, '接单')
+    const orders = screen(page, hall)
+    await orders.getByText(needed).waitFor()
+    expect(record.requests.filter(r => r.url.endsWith('/eng/order_list'))).toEqual([])
+
+    // he allows it; the list's reply is held back a moment, while the hall says it is loading
+    let releaseList: (() => void) | undefined
+    await page.route('**/eng/order_list', async (route) => {
+      await new Promise<void>(resolve => releaseList = resolve)
+      await route.continue()
+    })
+    await context.grantPermissions(['geolocation'], { origin: new URL(base).origin })
+    await context.setGeolocation({ latitude: 39.084, longitude: 117.201 })
+    await orders.getByRole('button', { name: '重新获取位置' }).click()
+    await expect.poll(() => releaseList !== undefined).toBe(true)
+    await orders.getByText('加载中…').waitFor()
+    expect(await orders.getByText(needed).count()).toBe(0)
+    expect(await cardTitles(page)).toEqual([])
+    releaseList!()
+    await expect.poll(async () => (await cardTitles(page)).length).toBeGreaterThan(4)
+    const sent = new URLSearchParams(record.requests.filter(r => r.url.endsWith('/eng/order_list')).at(-1)?.body)
+    expect([sent.get('lng'), sent.get('lat')].every(Boolean)).toBe(true)
+    expect(record.pageErrors).toEqual([])
+    expect(record.cspViolations).toEqual([])
+    await context.close()
+  })
 })

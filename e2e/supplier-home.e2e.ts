@@ -135,4 +135,38 @@ describe('the supplier home', () => {
     expect(await routesOnStack(page)).toEqual([home])
     expectCleanPage(record)
   })
+
+  it('says its figures are loading until they come, and a partner page opened without the network', async () => {
+    const { context, page, record } = await openPhone(journeys.browser)
+    await signInAsSupplier(page, demo.supplier.phone)
+    const view = screen(page, home)
+    await expect.poll(() => figuresShown(page)).toHaveLength(3)
+
+    // the next show's figures are held back: the block says it is loading, never 0 / 0 / 0
+    let releaseFigures: (() => void) | undefined
+    await page.route('**/supplier/platform_data', async (route) => {
+      await new Promise<void>(resolve => releaseFigures = resolve)
+      await route.continue()
+    })
+    await page.reload()
+    await view.waitFor({ state: 'visible' })
+    await expect.poll(() => releaseFigures !== undefined).toBe(true)
+    await view.locator('.block', { hasText: '平台数据' }).getByText('加载中…').waitFor()
+    expect(await figuresShown(page)).toEqual([])
+    releaseFigures!()
+    await expect.poll(() => figuresShown(page)).toHaveLength(3)
+
+    // without the network the partner's page cannot come: the app says so, not the browser,
+    // and puts the page up once the network is back
+    await page.route(/^https:\/\/example\.(net|com)\//, route => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>设备资讯</p>' }))
+    await context.setOffline(true)
+    await view.getByRole('button', { name: '友情链接1' }).click()
+    const partner = screen(page, 'pages/supplier/home/webView')
+    await partner.getByText('页面无法打开，请检查网络后重试').waitFor()
+    expect(await partner.locator('iframe').count()).toBe(0)
+    await context.setOffline(false)
+    await page.frameLocator('iframe[title="友情链接"]').getByText('设备资讯').waitFor()
+    expect(record.pageErrors).toEqual([])
+    expect(record.cspViolations).toEqual([])
+  })
 })

@@ -44,10 +44,17 @@ export interface PagedList<T> {
   loaded: ComputedRef<boolean>
   /** A request is out: the list asks for nothing more until it is answered. */
   busy: ComputedRef<boolean>
+  /**
+   * The page last asked for got no usable reply (the first page, or a further one): the list
+   * stops saying that it is loading and waits for the user to ask again.
+   */
+  failed: ComputedRef<boolean>
   /** Asks for page 1 again; its entries replace the list. Resolves when it is answered. */
   refresh: () => Promise<void>
   /** The user reached the bottom. Resolves when the page this asked for is in, or was not due. */
   reachBottom: () => Promise<void>
+  /** The user asks again for the page that got no reply, at once. */
+  retry: () => Promise<void>
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -58,6 +65,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const settled = ref<'none' | 'more' | 'end'>('none')
   const refreshing = ref(false)
   const loadingMore = ref(false)
+  const failed = ref(false)
   // a refresh starts a new list: replies to requests made for the old one are dropped
   let generation = 0
 
@@ -66,13 +74,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = ++generation
     refreshing.value = true
     loadingMore.value = false
+    failed.value = false
     const got = await options.fetch(1, options.limit)
     if (mine !== generation)
       return
     refreshing.value = false
-    // no usable reply: what is shown stays, and so does the footer
-    if (!got)
+    // no usable reply: what is shown stays; a list that has nothing yet offers to ask again
+    if (!got) {
+      failed.value = !loaded.value
       return
+    }
     entries.value = got.entries
     loaded.value = true
     page.value = 2
@@ -85,12 +96,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = generation
     const asked = page.value
     loadingMore.value = true
+    failed.value = false
     const got = await options.fetch(asked, options.limit)
     if (mine !== generation)
       return
     loadingMore.value = false
-    if (!got)
+    if (!got) {
+      failed.value = true
       return
+    }
     // an empty page adds nothing, and the next reach asks for the page after it
     entries.value = [...entries.value, ...got.entries]
     page.value = asked + 1
@@ -123,6 +137,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   onScopeDispose(cancelPendingReach)
 
+  function retry(): Promise<void> {
+    return loaded.value ? loadMore() : refresh()
+  }
+
   const state = computed<ListState>(() =>
     loadingMore.value || settled.value === 'none' ? 'loading' : settled.value)
   const footer = computed(() => options.footer[state.value])
@@ -135,7 +153,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     footer,
     loaded: computed(() => loaded.value),
     busy,
+    failed: computed(() => failed.value),
     refresh,
     reachBottom,
+    retry,
   }
 }

@@ -1,23 +1,21 @@
 // The settings of one installation, fixed at build time from the environment. The defaults
 // point at the stand-in platform on this machine, so a fresh checkout runs without set-up.
-
-function withSlash(address: string): string {
-  return address.endsWith('/') ? address : `${address}/`
-}
+import { serviceAddresses } from './service-addresses'
 
 const env = import.meta.env
+const addresses = serviceAddresses(env)
 
 export const settings = {
   /** Root address of the platform service; every path is appended to it as written. */
-  platformBaseUrl: withSlash(env.VITE_PLATFORM_BASE_URL || 'http://127.0.0.1:8790/'),
+  platformBaseUrl: addresses.platform,
   /** Root address of the document-recognition service. */
-  recognitionBaseUrl: withSlash(env.VITE_RECOGNITION_BASE_URL || 'http://127.0.0.1:8790/recognition/'),
+  recognitionBaseUrl: addresses.recognition,
   /** Key the recognition service expects as `appkey`; never logged. */
   recognitionKey: env.VITE_RECOGNITION_KEY || 'quorva-dev-recognition-key',
   /** Page that an invitation shared to WeChat opens. */
-  inviteUrl: env.VITE_INVITE_URL || 'http://127.0.0.1:8790/invite/',
+  inviteUrl: addresses.invite,
   /** The place service: the district of a position and the place search of the place chooser. */
-  placeBaseUrl: withSlash(env.VITE_PLACE_BASE_URL || 'http://127.0.0.1:8790/places/'),
+  placeBaseUrl: addresses.places,
   /**
    * Map tiles (`https://…/{z}/{x}/{y}.png`, GCJ-02 like the maps of this market). Empty by
    * default: the place screens then show no map, and no tile host is ever asked.

@@ -62,13 +62,28 @@ describe('the place chooser', () => {
     expect(document.querySelectorAll('button.place')).toHaveLength(1)
   })
 
-  it('says when nothing is found, and when the service cannot be reached', async () => {
+  it('says when nothing is found', async () => {
     const { screen } = await openChooser()
     await type(screen, '火星')
     expect(screen.text()).toContain('未找到相关地点')
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    expect(screen.text()).not.toContain('搜索失败')
+  })
+
+  it.each([
+    { name: 'cannot be reached', fails: async () => Promise.reject(new TypeError('offline')) },
+    { name: 'answers with an error', fails: async () => new Response('busy', { status: 503 }) },
+    { name: 'answers what is not a place list', fails: async () => new Response('[1, 2]') },
+  ])('tells a failed search from an empty one when the service $name, and searches again on the button', async ({ fails }) => {
+    const { screen } = await openChooser()
+    const answering = vi.mocked(fetch).getMockImplementation()!
+    vi.mocked(fetch).mockImplementation(fails)
     await type(screen, '天津')
-    expect(screen.text()).toContain('未找到相关地点')
+    expect(screen.text()).toContain('搜索失败，请检查网络后重试')
+    expect(screen.text()).not.toContain('未找到相关地点')
+    vi.mocked(fetch).mockImplementation(answering)
+    await screen.tap('重新搜索')
+    expect(screen.text()).toContain('天津滨海国际机场')
+    expect(screen.text()).not.toContain('搜索失败')
   })
 
   it('gives nothing back on "取消"', async () => {

@@ -50,14 +50,17 @@ function readPlace(raw: unknown): ChosenPlace | undefined {
   return { ...at, name, address: text(raw.address), city: text(raw.city), district: text(raw.district) }
 }
 
-/** Places whose name or address holds the text, nearest to `near` first; none on any failure. */
-export async function searchPlaces(query: string, near?: Position): Promise<ChosenPlace[]> {
+/**
+ * Places whose name or address holds the text, nearest to `near` first. Undefined when the
+ * service could not be asked or gave no readable reply: a failed search, not an empty one.
+ */
+export async function searchPlaces(query: string, near?: Position): Promise<ChosenPlace[] | undefined> {
   const wanted = query.trim()
   if (!wanted)
     return []
   const at: Record<string, string> = near ? { lat: String(near.latitude), lng: String(near.longitude) } : {}
   const reply = await getJson('search', { q: wanted, ...at })
-  return isRecord(reply) ? list(reply.places, readPlace) : []
+  return isRecord(reply) ? list(reply.places, readPlace) : undefined
 }
 
 export interface Fix { latitude: number, longitude: number }

@@ -77,9 +77,11 @@ const devices = (...names: string[]) => ({ list: names.map(equipment_name => ({ 
 beforeEach(placeListEndBelow)
 afterEach(() => vi.restoreAllMocks())
 
-async function openDevices(answers: Record<string, unknown>, route: Route = 'pages/supplier/my/device') {
+async function openDevices(answers: Record<string, unknown>, route: Route = 'pages/supplier/my/device', { held = false } = {}) {
   vi.useFakeTimers()
   const service = scriptedService(answers)
+  if (held)
+    service.hold(listPath)
   const app = await startApp({ service })
   await relaunch(route)
   await settle()
@@ -250,33 +252,47 @@ describe('a paged list', () => {
     expect(list.app.text()).not.toContain('加载中')
   })
 
-  it('keeps what is shown when the next page has no usable reply, and tries that page again on the next reach', async () => {
+  it('keeps what is shown when the next page has no usable reply, and offers to ask for that page again', async () => {
     const list = await openDevices({ [listPath]: reply(devices('分拣机')) })
     list.service.answer(listPath, reply({ list: { total: 3 } }))
     await list.scrollToEnd()
     await wait(1000)
     expect(list.shown()).toEqual(['分拣机'])
-    expect(list.footer()).toBe('加载更多')
-    list.service.answer(listPath, reply(devices('输送线')))
+    expect(list.footer()).toBeUndefined()
+    expect(list.app.text()).toContain('加载失败，点击重新加载')
+    // the list waits for the user: reaching its end again asks nothing
     await list.scrollToEnd()
-    await wait(1000)
+    await wait(3000)
+    expect(list.pagesAsked()).toEqual(['1', '2'])
+
+    list.service.answer(listPath, reply(devices('输送线')))
+    await list.app.tap('加载失败，点击重新加载')
     expect(list.pagesAsked()).toEqual(['1', '2', '2'])
     expect(list.shown()).toEqual(['分拣机', '输送线'])
+    expect(list.app.text()).not.toContain('加载失败')
+    expect(list.footer()).toBe('加载更多')
   })
 
-  it('waits for a first page before any reach counts, and shows the empty state only once one came', async () => {
-    const list = await openDevices({})
+  it('says it is loading until a first page comes, and without one offers to ask again rather than loading for ever', async () => {
+    const list = await openDevices({}, 'pages/supplier/my/device', { held: true })
     expect(list.footer()).toBe('加载中...')
     await list.scrollToEnd()
     await wait(3000)
     expect(list.pagesAsked()).toEqual(['1'])
     expect(list.app.text()).not.toContain('暂无设备')
 
-    list.service.answer(listPath, reply(devices()))
-    await list.pullDown()
-    expect(list.app.text()).toContain('暂无设备')
+    // the first page gets no reply: no more "加载中...", no empty text, a way to ask again
+    list.service.release(listPath)
+    await settle()
     expect(list.footer()).toBeUndefined()
+    expect(list.app.text()).not.toContain('暂无设备')
+    list.service.answer(listPath, reply(devices()))
+    await list.app.tap('加载失败，点击重新加载')
+    expect(list.pagesAsked()).toEqual(['1', '1'])
+    expect(list.app.text()).toContain('暂无设备')
+    expect(list.app.text()).not.toContain('加载失败')
   })
+
   it('offers no pull on a screen without pull-down work, and loads at once where reaches need no settling', async () => {
     const list = await openDevices({ [listPath]: (fields: Record<string, string>) => reply(devices(`第${fields.page}页`)) }, 'pages/supplier/home/engineerList')
     expect(list.footer()).toBeUndefined()

@@ -140,16 +140,45 @@ describe('the recommended orders', () => {
     expect(screen.text()).not.toContain('分拣机4')
   })
 
-  it('says "暂无订单" for an empty list', async () => {
-    const empty = await open({ orders: [] })
-    expect(empty.text()).toContain('暂无订单')
+  it('says it is loading until the orders come, and "暂无订单" only once the reply says so', async () => {
+    const platform = createFakePlatform(signedIn)
+    const held = service({ orders: [] })
+    held.hold('eng/order_list')
+    const screen = await openScreen(route, {}, { service: held, platform })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('暂无订单')
+    held.release('eng/order_list')
+    await settle()
+    expect(screen.text()).toContain('暂无订单')
+    expect(screen.text()).not.toContain('加载中…')
   })
 
-  it('without a position asks for no orders and keeps the label', async () => {
+  it('offers to ask again for orders that got no reply, and sends the position it has', async () => {
+    const cut = service()
+    cut.answer('eng/order_list', undefined)
+    const screen = await openScreen(route, {}, { service: cut, platform: createFakePlatform(signedIn) })
+    expect(screen.text()).not.toContain('暂无订单')
+    expect(screen.text()).not.toContain('加载中…')
+    cut.answer('eng/order_list', reply({ list: [order(1)] }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(cut.to('eng/order_list').map(sent => sent.fields.lng)).toEqual(['114.5149', '114.5149'])
+    expect(screen.text()).toContain('所在地区：石家庄市桥西区1号')
+  })
+
+  it('without a position asks for no orders, says why, and asks again on the button', async () => {
     const lost = await open({}, null)
     expect(lost.service.to('eng/order_list')).toEqual([])
     expect(lost.text()).toContain('石家庄市-桥西区')
-    expect(lost.text()).toContain('暂无订单')
+    expect(lost.text()).toContain('查看订单需要您的位置，请允许获取位置后重试')
+    expect(lost.text()).not.toContain('暂无订单')
+    expect(lost.text()).not.toContain('加载中…')
+
+    lost.platform.position = { latitude: 38.87, longitude: 115.46, city: '保定市', district: '竞秀区' }
+    await lost.tap('重新获取位置')
+    expect(lost.service.to('eng/order_list').map(sent => [sent.fields.lng, sent.fields.lat])).toEqual([['115.46', '38.87']])
+    expect(lost.text()).toContain('保定市-竞秀区')
+    expect(lost.text()).toContain('所在地区：石家庄市桥西区1号')
+    expect(lost.text()).not.toContain('查看订单需要您的位置')
   })
 
   it.each([

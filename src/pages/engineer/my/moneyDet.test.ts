@@ -73,6 +73,21 @@ describe('the history', () => {
     expect(years.at(-1)).toBe('2026')
   })
 
+  it('says "暂无收支记录" only once a reply has said so, and asks again after no reply', async () => {
+    const service = scriptedService({ 'eng/moneylog_list': undefined })
+    const screen = await openScreen(route, {}, { service, stored: signedIn })
+    expect(screen.text()).not.toContain('暂无收支记录')
+    service.answer('eng/moneylog_list', day([]))
+    service.hold('eng/moneylog_list')
+    await screen.tap('加载失败，点击重新加载')
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('暂无收支记录')
+    service.release('eng/moneylog_list')
+    await settle()
+    expect(service.to('eng/moneylog_list').map(sent => sent.fields.date)).toEqual(['', ''])
+    expect(screen.text()).toContain('暂无收支记录')
+  })
+
   it('shows the day picked last even when an earlier day\'s reply comes later', async () => {
     const service = scriptedService({ 'eng/moneylog_list': (fields: Fields) => fields.date === '2026-12-03' ? day(onThird) : day(whole) })
     const screen = await openScreen(route, {}, { service, stored: signedIn })

@@ -82,12 +82,27 @@ describe('the team', () => {
     { name: 'refused', answer: reply(undefined, 400, '失败') },
     { name: 'missing', answer: undefined },
     { name: 'malformed', answer: reply({ list: null }) },
-  ])('shows the empty team on a $name first list reply', async ({ answer }) => {
+  ])('claims no empty team on a $name first list reply, and asks again on the tap', async ({ answer }) => {
     const service = scriptedService({ 'eng/check_team_info': { code: 200, msg: 'ok', data: 'nonsense' }, 'eng/team_member_list': answer })
     const screen = await openScreen(route, {}, { service, stored: signedIn })
+    expect(screen.text()).not.toContain(emptyLine)
+    expect(screen.text()).not.toContain('创建我的团队')
+    expect(screen.text()).not.toMatch(/undefined|NaN|\[object Object\]/)
+    service.answer('eng/team_member_list', reply({ list: [], team_member_num: 0 }))
+    await screen.tap('加载失败，点击重新加载')
     expect(screen.text()).toContain(emptyLine)
     expect(screen.text()).toContain('创建我的团队')
-    expect(screen.text()).not.toMatch(/undefined|NaN|\[object Object\]/)
+  })
+
+  it('says it is loading until the members come, without the empty line or its button', async () => {
+    const service = scriptedService({ 'eng/check_team_info': reply({ team_id: '' }), 'eng/team_member_list': reply({ list: [], team_member_num: 0 }) })
+    service.hold('eng/team_member_list')
+    const screen = await openScreen(route, {}, { service, stored: signedIn })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('创建我的团队')
+    service.release('eng/team_member_list')
+    await settle()
+    expect(screen.text()).toContain('创建我的团队')
   })
 })
 

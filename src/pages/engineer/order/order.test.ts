@@ -89,6 +89,41 @@ describe('loading on show', () => {
     expect(screen.text()).toContain('环形交叉带分拣机｜维修')
   })
 
+  it('without a position says that it is needed, and the button asks for it again and then loads', async () => {
+    const platform = createFakePlatform(signedIn)
+    platform.position = undefined
+    const screen = await open({}, platform)
+    expect(screen.text()).toContain('查看订单需要您的位置，请允许获取位置后重试')
+    expect(screen.text()).not.toContain('加载中…')
+
+    // refused again: still nothing asked, the line stays
+    await screen.tap('重新获取位置')
+    expect(platform.positionsAsked).toEqual(['gcj02', 'gcj02'])
+    expect(screen.service.to('eng/order_list')).toHaveLength(0)
+    expect(screen.text()).toContain('查看订单需要您的位置')
+
+    platform.position = { latitude: 39.08, longitude: 117.31 }
+    await screen.tap('重新获取位置')
+    expect(screen.service.to('eng/order_list').map(sent => [sent.fields.lng, sent.fields.lat])).toEqual([['117.31', '39.08']])
+    expect(screen.text()).toContain('环形交叉带分拣机｜维修')
+    expect(screen.text()).not.toContain('查看订单需要您的位置')
+  })
+
+  it('says it is loading until the first list comes, and offers to ask again when it got no reply', async () => {
+    const held = service()
+    held.hold('eng/order_list')
+    const screen = await openScreen(route, {}, { service: held, platform: createFakePlatform(signedIn) })
+    expect(screen.text()).toContain('加载中…')
+    held.answer('eng/order_list', undefined)
+    held.release('eng/order_list')
+    await settle()
+    expect(screen.text()).not.toContain('加载中…')
+    held.answer('eng/order_list', reply({ list: [order()] }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(held.to('eng/order_list')).toHaveLength(2)
+    expect(screen.text()).toContain('环形交叉带分拣机｜维修')
+  })
+
   it('keeps "可接订单" and the filters when he comes back from an order, and reloads with them', async () => {
     const screen = await open()
     await screen.tap('可接订单')

@@ -1,6 +1,6 @@
 import type { Answer } from '~test/scripted-service'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '~test/open-screen'
+import { openScreen, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { settings } from '@/base/settings'
 import { createFakePlatform } from '@/platform/fake'
@@ -89,10 +89,39 @@ describe('opening', () => {
     expect(screen.platform.dialled).toEqual(['021-5555'])
   })
 
-  it('a failed request leaves the screen empty', async () => {
+  it('without a position says that it is needed; the button asks for it again and then loads the detail', async () => {
+    const platform = createFakePlatform(signedIn)
+    platform.position = undefined
+    const screen = await open({}, platform)
+    expect(screen.text()).toContain('查看订单需要您的位置，请允许获取位置后重试')
+    expect(screen.text()).not.toContain('加载中…')
+    platform.position = { latitude: 39.08, longitude: 117.31 }
+    await screen.tap('重新获取位置')
+    expect(screen.service.to('eng/order_details').map(s => s.fields)).toEqual([{ token: 'T1', lng: '117.31', lat: '39.08', id: '42' }])
+    expect(screen.text()).toContain('订单编号：QV202612240001')
+    expect(screen.text()).not.toContain('查看订单需要您的位置')
+  })
+
+  it('says it is loading until the detail comes', async () => {
+    const service = scriptedService({ 'eng/order_details': reply(detail()) })
+    service.hold('eng/order_details')
+    const screen = await openScreen(route, { id: 42 }, { service, platform: createFakePlatform(signedIn) })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('订单编号')
+    service.release('eng/order_details')
+    await settle()
+    expect(screen.text()).toContain('订单编号：QV202612240001')
+    expect(screen.text()).not.toContain('加载中…')
+  })
+
+  it('a refused request shows no order, and offers to ask again', async () => {
     const screen = await open({ 'eng/order_details': reply(undefined, 500, '订单不存在') })
     expect(screen.text()).not.toContain('订单编号')
     expect(screen.text()).not.toContain('undefined')
+    screen.service.answer('eng/order_details', reply(detail()))
+    await screen.tap('加载失败，点击重新加载')
+    expect(screen.service.to('eng/order_details')).toHaveLength(2)
+    expect(screen.text()).toContain('订单编号：QV202612240001')
   })
 })
 

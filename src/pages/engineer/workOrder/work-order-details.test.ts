@@ -53,13 +53,24 @@ describe('the three work-order details', () => {
     expect(screen.platform.previewed).toEqual([{ pictures: reportPictures(), start: 1 }])
   })
 
-  it.each(screens)('$route shows empty values when the work order does not come', async ({ route }) => {
-    const screen = await open(route, reply(null, 400, '工单不存在'))
+  it.each(screens)('$route says it is loading until the work order comes, and offers to ask again when it does not', async ({ route }) => {
+    const service = scriptedService({ 'eng/work_order_details': reply(null, 400, '工单不存在') })
+    service.hold('eng/work_order_details')
+    const screen = await openScreen(route, { id: '7' }, { service, stored: signedIn })
+    expect(screen.text()).toContain('加载中…')
+    service.release('eng/work_order_details')
+    await settle()
     const shown = screen.text()
-    expect(shown).toContain('订单编号：')
-    expect(shown).toContain('维修报告')
+    // no work order with empty fees, no empty rating stars: nothing the platform did not send
+    expect(shown).not.toContain('订单编号：')
+    expect(shown).not.toContain('维修报告')
+    expect(litStars()).toEqual([])
     expect(shown).not.toMatch(/undefined|NaN|台|\[object/)
-    expect(reportPictures()).toEqual([])
+    service.answer('eng/work_order_details', reply({ info: workOrder() }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(service.to('eng/work_order_details').map(sent => sent.fields.id)).toEqual(['7', '7'])
+    expect(screen.text()).toContain('维修报告')
+    expect(reportPictures()).toHaveLength(2)
   })
 
   it('reads fields of the wrong kind as empty, and leaves out report entries without a picture', async () => {

@@ -165,9 +165,26 @@ describe('the cards of each page', () => {
     // while the in-service list is on its way, the assignments are not drawn with in-service buttons
     expect(screen.text()).not.toContain('设备11')
     expect(screen.text()).not.toContain('无法完成')
+    expect(screen.text()).toContain('加载中…')
     screen.service.release('eng/assign_order_list')
     await settle()
     expect(screen.text()).toContain('设备31')
+    expect(screen.text()).not.toContain('加载中…')
+  })
+
+  it('says it is loading until the first list comes, and offers to ask again when it got no reply', async () => {
+    const answers = service()
+    answers.hold('eng/assign_order_list')
+    const screen = await openScreen(route, {}, { service: answers, stored: signedIn })
+    expect(screen.text()).toContain('加载中…')
+    answers.answer('eng/assign_order_list', undefined)
+    answers.release('eng/assign_order_list')
+    await settle()
+    expect(screen.text()).not.toContain('加载中…')
+    answers.answer('eng/assign_order_list', reply({ list: { list: board[1], total: 1 } }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(lastListAsked(screen)).toEqual({ type: '1', name: '', city: '' })
+    expect(cardOf('设备11').querySelector('.work-card-state')?.textContent).toBe('待接单')
   })
 
   it.each([

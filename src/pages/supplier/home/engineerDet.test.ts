@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '~test/open-screen'
+import { openScreen, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { settings } from '@/base/settings'
 
@@ -70,15 +70,31 @@ describe('the engineer profile', () => {
     { name: 'a refusal', answer: reply(undefined, 400, '工程师不存在') },
     { name: 'a reply that is not JSON', answer: 'oops' },
     { name: 'data as a list', answer: reply([1, 2]) },
-  ])('after $name keeps its defaults: taking orders, score 0, no pictures', async ({ answer }) => {
+  ])('after $name claims nothing the platform did not send, and asks again on the tap', async ({ answer }) => {
     const service = scriptedService({ [path]: answer })
     const screen = await openScreen(route, { id: 11 }, { service, stored: signedIn })
     const shown = screen.text()
-    expect(shown).toContain('接单中')
-    expect(shown).toContain('0分')
-    expect(shown.match(/已通过/g)).toHaveLength(2)
+    expect(shown).not.toContain('接单中')
+    expect(shown).not.toContain('0分')
     expect(pictureSources()).toEqual([])
     expect(shown).not.toMatch(/undefined|NaN|\[object Object\]|null/)
+    service.answer(path, reply({ idcard_name: '赵工', engineer_status: 0, eng_score: 4, done_order_num: 9 }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(service.to(path).map(sent => sent.fields.engineer_id)).toEqual(['11', '11'])
+    expect(screen.text()).toContain('休息中')
+    expect(screen.text()).toContain('9次')
+  })
+
+  it('says it is loading until the profile comes', async () => {
+    const service = scriptedService({ [path]: reply({ idcard_name: '赵工', engineer_status: 1, eng_score: 4, done_order_num: 9 }) })
+    service.hold(path)
+    const screen = await openScreen(route, { id: 11 }, { service, stored: signedIn })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('接单中')
+    service.release(path)
+    await settle()
+    expect(screen.text()).toContain('接单中')
+    expect(screen.text()).toContain('9次')
   })
 
   it('reads fields of the wrong types as their empty values', async () => {

@@ -249,6 +249,34 @@ describe('the blocks', () => {
     expect(document.querySelector('img[alt="王建国"]')?.getAttribute('src')).toBe(`${settings.platformBaseUrl}uploads/head31.png`)
   })
 
+  it('say they are loading until their replies come, not 0 / 0 / 0 or an empty preview', async () => {
+    const answers = service()
+    answers.hold('/supplier/platform_data')
+    answers.hold('/supplier/real_engineer_list')
+    const screen = await openScreen(route, {}, { service: answers, stored: { ...signedIn, pd: 1 } })
+    expect(document.querySelectorAll('.figure')).toHaveLength(0)
+    expect(screen.text().match(/加载中…/g)).toHaveLength(2)
+    answers.release('/supplier/platform_data')
+    await settle()
+    expect([...document.querySelectorAll('.figure strong')].map(n => n.textContent)).toEqual(['128', '56', '42'])
+    expect(screen.text().match(/加载中…/g)).toHaveLength(1)
+    answers.release('/supplier/real_engineer_list')
+    await settle()
+    expect(screen.text()).toContain('王建国')
+    expect(screen.text()).not.toContain('加载中…')
+  })
+
+  it('offer to ask again for a block whose first request got no reply, and keep the others', async () => {
+    const answers = service(undefined, { '/supplier/platform_data': undefined })
+    const screen = await openScreen(route, {}, { service: answers, stored: { ...signedIn, pd: 1 } })
+    expect(document.querySelectorAll('.figure')).toHaveLength(0)
+    expect(screen.text()).toContain('王建国')
+    answers.answer('/supplier/platform_data', reply({ engineer: 7, need: 0, over: 3 }))
+    await screen.tap('加载失败，点击重新加载')
+    expect(answers.to('/supplier/platform_data')).toHaveLength(2)
+    expect([...document.querySelectorAll('.figure strong')].map(n => n.textContent)).toEqual(['7', '0', '3'])
+  })
+
   it('shows at most four engineers', async () => {
     const five = [1, 2, 3, 4, 5].map(id => ({ ...engineer, id, idcard_name: `工程师${id}` }))
     const screen = await openScreen(route, {}, { service: service(undefined, { '/supplier/real_engineer_list': reply({ list: five }) }), stored: { ...signedIn, pd: 1 } })

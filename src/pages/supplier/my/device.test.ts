@@ -100,12 +100,16 @@ describe('the device list', () => {
     expect(list.pagesAsked()).toEqual(['1', '2'])
   })
 
-  it('keeps "加载中..." and loads no more when the first page gets no reply', async () => {
+  it('offers to ask again, not "加载中..." for ever, when the first page gets no reply', async () => {
     const list = await openDevices(undefined)
     list.reach()
     await wait(2000)
-    expect(list.footer()).toBe('加载中...')
+    expect(list.footer()).toBeUndefined()
     expect(list.pagesAsked()).toEqual(['1'])
+    list.service.answer(listPath, pagedDevices(1))
+    await list.screen.tap('加载失败，点击重新加载')
+    expect(list.pagesAsked()).toEqual(['1', '1'])
+    expect(list.screen.text()).toContain('分拣机10')
   })
 
   it('reads the list from page 1 again when the screen shows again', async () => {

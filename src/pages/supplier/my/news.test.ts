@@ -90,6 +90,17 @@ describe('the message list', () => {
     expect(unreadDots()).toBe(0)
   })
 
+  it('says "暂无消息" only once a reply has said so', async () => {
+    const service = scriptedService({ '/supplier/message_list': reply({ list: [] }) })
+    service.hold('/supplier/message_list')
+    const screen = await openScreen(list, {}, { service, stored: { token: 'T' } })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('暂无消息')
+    service.release('/supplier/message_list')
+    await settle()
+    expect(screen.text()).toContain('暂无消息')
+  })
+
   it('keeps the list when a reply carries none', async () => {
     const service = scriptedService({ '/supplier/message_list': reply({ list: [message(1, 1, 0)] }) })
     const screen = await openScreen(list, {}, { service, stored: { token: 'T' } })

@@ -54,6 +54,22 @@ describe('the bill detail', () => {
     expect(screen.text()).toContain('暂无账单')
   })
 
+  it('says "暂无账单" only once the kind\'s reply has said so, and asks again after no reply', async () => {
+    const service = scriptedService({ [path]: byKind({}) })
+    service.hold(path)
+    const screen = await openScreen(route, {}, { service, stored: signedIn })
+    expect(screen.text()).toContain('加载中…')
+    expect(screen.text()).not.toContain('暂无账单')
+    service.answer(path, undefined)
+    service.release(path)
+    await settle()
+    expect(screen.text()).not.toContain('暂无账单')
+    service.answer(path, byKind({}))
+    await screen.tap('加载失败，点击重新加载')
+    expect(service.to(path).map(sent => sent.fields.money_type)).toEqual(['2', '2'])
+    expect(screen.text()).toContain('暂无账单')
+  })
+
   it('never shows a late reply for the tab the user has left', async () => {
     let answerPaid!: () => void
     const service = scriptedService({
