@@ -59,13 +59,14 @@ describe('the supplier\'s orders', () => {
   it('the supplier cancels an order awaiting review', async () => {
     const { page, record } = await openPhone(journeys.browser)
     const orders = await openOrders(page)
-    // a swipe that comes to rest on the next page makes its tab current and asks for its orders
+    // a swipe right as the list opens, as a quick thumb does: it comes to rest on the next page,
+    // which makes its tab current and asks for its orders, once
     await swipeToNext(page, orders)
-    await expect.poll(() => orders.getByRole('tab', { name: '待审核', exact: true }).getAttribute('aria-selected')).toBe('true')
-    await expect.poll(() => record.requests.filter(r => r.url.endsWith('/supplier/order_list') && new URLSearchParams(r.body).get('state') === '1').length).toBe(1)
+    await orders.getByRole('tab', { name: '待审核', exact: true, selected: true }).waitFor()
     const awaiting = pageInView(orders)
     const card = awaiting.locator('article').filter({ hasText: 'AGV半年保养' })
     await card.getByText('待审核', { exact: true }).waitFor()
+    expect(record.requests.filter(r => r.url.endsWith('/supplier/order_list') && new URLSearchParams(r.body).get('state') === '1')).toHaveLength(1)
 
     await card.getByRole('button', { name: '取消订单' }).click()
     await page.getByText('确定取消订单？').waitFor()

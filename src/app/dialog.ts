@@ -1,6 +1,6 @@
 // Vant's confirm dialog with its styles; loaded the first time a screen asks the user, so that
 // no screen's first paint carries it.
-import { showConfirmDialog } from 'vant'
+import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 
-export { showConfirmDialog }
+export { closeDialog, showConfirmDialog }

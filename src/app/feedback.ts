@@ -2,6 +2,7 @@
 // service's `msg`, a confirmation; each shows for 2000 ms, and a confirmation's next move comes
 // 2000 ms after it shows. The dialog that asks before a step. Texts are shown as text, never
 // as markup. Vant's code for both comes in lazily, never with a screen's first paint.
+import { holdOverlay } from '@/platform/overlay'
 
 export const messageMs = 2000
 
@@ -60,7 +61,7 @@ export interface AskOptions {
 /**
  * Asks in a modal dialog and resolves with the user's choice: true for "确定", false for
  * "取消". The message is shown as text. A dialog whose code cannot be fetched counts as
- * cancelled, so the step it guards is not taken.
+ * cancelled, so the step it guards is not taken; so does one put away by back.
  */
 export async function ask(message: string, { title = '提示', cancel = true }: AskOptions = {}): Promise<boolean> {
   let kit: typeof import('./dialog')
@@ -70,11 +71,23 @@ export async function ask(message: string, { title = '提示', cancel = true }: 
   catch {
     return false
   }
-  return kit.showConfirmDialog({
-    title,
-    message,
-    showCancelButton: cancel,
-    confirmButtonText: '确定',
-    cancelButtonText: '取消',
-  }).then(() => true, () => false)
+  return new Promise<boolean>((resolve) => {
+    // back answers as "取消" would; Vant's own closing on a step back would leave the
+    // question unanswered, and the step it guards waiting for ever
+    const release = holdOverlay(() => {
+      resolve(false)
+      kit.closeDialog()
+    })
+    void kit.showConfirmDialog({
+      title,
+      message,
+      showCancelButton: cancel,
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      closeOnPopstate: false,
+    }).then(() => true, () => false).then((answer) => {
+      release()
+      resolve(answer)
+    })
+  })
 }

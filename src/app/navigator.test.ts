@@ -1,13 +1,16 @@
 import type { Component } from 'vue'
 import type { BrowserHistory } from '~test/browser-history'
 import type { Route } from './routes'
+import type { StoredValue } from '@/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, reactive, ref, toRef } from 'vue'
 import { installBrowserHistory } from '~test/browser-history'
 import { settle, startApp } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { openOverlay } from '@/platform/overlay'
-import { back, onBarButton, onLoad, onShow, push, relaunch, stack, startNavigator } from './navigator'
+import { picturePreview } from '@/platform/preview'
+import { ask } from './feedback'
+import { back, onBarButton, onLoad, onShow, push, relaunch, stack, startNavigator, useOverlay } from './navigator'
 
 // Screens that write down what happens to them, in place of real ones.
 const journal: string[] = []
@@ -41,6 +44,24 @@ const failingScreen = defineComponent({
   },
 })
 
+// A screen that lays over itself what its popups, pickers, action sheets and dialogs are to
+// the navigator (a shown flag it binds), and a guide of its own that it puts away itself.
+const laid = reactive({ popup: false, guide: false })
+const overlaidScreen = defineComponent({
+  setup() {
+    useOverlay(toRef(laid, 'popup'))
+    useOverlay(() => laid.guide, () => {
+      laid.guide = false
+    })
+    return () => h('div', [
+      h('p', 'overlaid'),
+      laid.popup ? h('div', { class: 'a-popup' }, '请选择提现类型：') : null,
+      laid.guide ? h('div', { class: 'guide' }, '跳过') : null,
+    ])
+  },
+})
+const overlaidRoute = 'pages/supplier/my/about'
+
 const screens: Record<string, string> = {
   'pages/supplier/my/setUp': 'settings',
   'pages/supplier/my/set/changePass': 'change',
@@ -67,6 +88,8 @@ vi.mock('./routes', async (original) => {
     screenLoader: (route: Route) => {
       if (route === 'pages/engineer/my/peopleDet')
         return async () => ({ default: failingScreen })
+      if (route === overlaidRoute)
+        return async () => ({ default: overlaidScreen })
       if (!screens[route])
         return real.screenLoader(route)
       return async () => {
@@ -79,6 +102,8 @@ vi.mock('./routes', async (original) => {
 
 beforeEach(() => {
   journal.length = 0
+  laid.popup = false
+  laid.guide = false
 })
 
 afterEach(() => {
@@ -287,33 +312,6 @@ describe('the browser\'s back button', () => {
     expect(browser.entries()).toEqual({ states: [null, guard], at: 0 })
   })
 
-  it.each([
-    { name: 'the browser\'s back', press: () => pressBrowserBack() },
-    { name: 'the phone\'s back button', press: async (app: Awaited<ReturnType<typeof startApp>>) => {
-      app.platform.pressBack()
-      await settle()
-    } },
-  ])('puts away an open scanner or chooser on $name, and leaves the screens as they are', async ({ press }) => {
-    const app = await startApp()
-    startNavigator()
-    await relaunch('pages/supplier/my/setUp')
-    void push('pages/supplier/my/news')
-    await settle()
-    let handed: unknown = 'open'
-    void openOverlay(defineComponent(() => () => h('p', { class: 'an-overlay' }, '扫一扫'))).then((value) => {
-      handed = value
-    })
-    await settle()
-    await press(app)
-    expect(handed).toBeUndefined()
-    expect(document.querySelector('.an-overlay')).toBeNull()
-    expect(routes()).toEqual(['pages/supplier/my/setUp', 'pages/supplier/my/news'])
-    expect(browser.state).toEqual(guard)
-    // with the overlay gone, back goes back again
-    await press(app)
-    expect(routes()).toEqual(['pages/supplier/my/setUp'])
-  })
-
   it('goes back on the phone\'s back button too', async () => {
     const app = await startApp()
     startNavigator()
@@ -323,6 +321,233 @@ describe('the browser\'s back button', () => {
     app.platform.pressBack()
     await settle()
     expect(routes()).toEqual(['pages/supplier/my/setUp'])
+  })
+})
+
+describe('back with something open', () => {
+  let browser: BrowserHistory
+  let uninstall: () => void
+  const guard = { quorva: 'guard' }
+
+  beforeEach(() => {
+    ({ history: browser, uninstall } = installBrowserHistory())
+  })
+
+  afterEach(() => uninstall())
+
+  type App = Awaited<ReturnType<typeof startApp>>
+  const presses = [
+    { press: 'the browser\'s back', go: async () => {
+      browser.back()
+      browser.traverse()
+      await settle()
+    } },
+    { press: 'the phone\'s back button', go: async (app: App) => {
+      app.platform.pressBack()
+      await settle()
+    } },
+  ]
+
+  /** Lets the picture view fade out, as it does before it is gone. */
+  const fadedOut = () => new Promise(resolve => setTimeout(resolve, 400))
+  const previewShown = () => [...document.querySelectorAll<HTMLElement>('.van-image-preview')].some(view => view.style.display !== 'none')
+
+  // each kind: how it is opened, and whether it still stands open
+  function kinds() {
+    let answer: boolean | undefined
+    let handed: unknown = 'open'
+    return [
+      { kind: 'a popup, picker, action sheet or dialog of the screen', open: () => void (laid.popup = true), isOpen: async () => laid.popup && document.querySelector('.a-popup') !== null },
+      { kind: 'a guide', open: () => void (laid.guide = true), isOpen: async () => document.querySelector('.guide') !== null },
+      { kind: 'the question dialog', open: () => void ask('确定取消订单？').then(choice => (answer = choice)), isOpen: async () => answer === undefined },
+      { kind: 'the scanner or the place chooser', open: () => void openOverlay(defineComponent(() => () => h('p', { class: 'an-overlay' }, '扫一扫'))).then(value => (handed = value)), isOpen: async () => handed === 'open' && document.querySelector('.an-overlay') !== null },
+      { kind: 'the picture preview', open: () => picturePreview.show(['a.png', 'b.png']), isOpen: async () => {
+        await fadedOut()
+        await settle()
+        return previewShown()
+      } },
+    ]
+  }
+  const table = [true, false].flatMap(pushed => presses.flatMap(press => kinds().map((kind, index) => ({ ...press, index, pushed, kind: kind.kind, where: pushed ? 'a pushed screen' : 'the first screen' }))))
+
+  it.each(table)('puts away $kind over $where on $press, and leaves the screens as they are', async ({ index, pushed, go }) => {
+    const { open, isOpen } = kinds()[index]!
+    const app = await startApp()
+    startNavigator()
+    if (pushed) {
+      await relaunch('pages/supplier/my/setUp')
+      void push(overlaidRoute)
+    }
+    else {
+      await relaunch(overlaidRoute)
+    }
+    await settle()
+    const screensBefore = routes()
+    open()
+    await settle()
+    expect(await isOpen()).toBe(true)
+    // even over the first screen, what is open holds the browser's back
+    expect(browser.state).toEqual(guard)
+
+    await go(app)
+    expect(await isOpen()).toBe(false)
+    expect(routes()).toEqual(screensBefore)
+    browser.traverse() // our own step off a guard no longer needed
+    await settle()
+    if (pushed) {
+      expect(browser.state).toEqual(guard)
+      await go(app)
+      expect(routes()).toEqual(['pages/supplier/my/setUp'])
+    }
+    else {
+      // nothing left open: the next back leaves the app
+      expect(browser.entries().at).toBe(0)
+      const exit = vi.spyOn(app.platform.app, 'exit')
+      app.platform.pressBack()
+      expect(exit).toHaveBeenCalledOnce()
+    }
+  })
+
+  it('puts away the topmost of two open things only, then the other, then leaves the screen', async () => {
+    const app = await startApp()
+    startNavigator()
+    await relaunch('pages/supplier/my/setUp')
+    void push(overlaidRoute)
+    await settle()
+    laid.popup = true
+    let answer: boolean | undefined
+    void ask('确定要把订单转派出去吗？').then(choice => (answer = choice))
+    await settle()
+    app.platform.pressBack()
+    await settle()
+    expect(answer).toBe(false)
+    expect(laid.popup).toBe(true)
+    expect(routes()).toHaveLength(2)
+    app.platform.pressBack()
+    await settle()
+    expect(laid.popup).toBe(false)
+    expect(routes()).toHaveLength(2)
+    app.platform.pressBack()
+    await settle()
+    expect(routes()).toEqual(['pages/supplier/my/setUp'])
+  })
+
+  it('leaves a screen when what is open belongs to the screen beneath it', async () => {
+    const app = await startApp()
+    startNavigator()
+    await relaunch(overlaidRoute)
+    laid.popup = true
+    void push('pages/supplier/my/news')
+    await settle()
+    app.platform.pressBack()
+    await settle()
+    expect(routes()).toEqual([overlaidRoute])
+    expect(laid.popup).toBe(true)
+    // back on it again, the popup is its own
+    app.platform.pressBack()
+    await settle()
+    expect(laid.popup).toBe(false)
+    expect(routes()).toEqual([overlaidRoute])
+  })
+
+  it('takes the guard back off once what was open over the first screen is closed by its own control', async () => {
+    await startApp()
+    startNavigator()
+    await relaunch(overlaidRoute)
+    laid.guide = true
+    await settle()
+    expect(browser.state).toEqual(guard)
+    laid.guide = false
+    await settle()
+    browser.traverse()
+    await settle()
+    expect(browser.entries().at).toBe(0)
+    expect(routes()).toEqual([overlaidRoute])
+  })
+})
+
+describe('back on the screens, with what they lay open', () => {
+  let browser: BrowserHistory
+  let uninstall: () => void
+
+  beforeEach(() => {
+    ({ history: browser, uninstall } = installBrowserHistory())
+  })
+
+  afterEach(() => uninstall())
+
+  type App = Awaited<ReturnType<typeof startApp>>
+  const bankCard = { id: 7, bank_name: '招商银行', bank_card_number: '6222000011112222', bank_of_deposit: '杭州分行' }
+  // the web app's scanner lies over the app as its own overlay
+  const scanSheet = defineComponent(() => () => h('p', '将二维码放入框内'))
+
+  it.each([
+    {
+      name: 'the wallet\'s withdrawal choice',
+      stored: { token: 'T1', user_type: 1 },
+      answers: { 'eng/moneylog_list': reply({ balance: '1280.50', freeze_money: '0', red_money: '0', spending: '0', list: { total: 0, list: [] } }) },
+      first: 'pages/engineer/my/my' as const,
+      reach: '我的钱包',
+      open: '提现',
+      shows: '请选择提现类型：',
+    },
+    {
+      name: 'the supplier home\'s scan sheet',
+      stored: { token: 'T', user_type: 2, pd: 1 },
+      answers: {},
+      first: 'pages/supplier/home/home' as const,
+      open: '扫一扫',
+      shows: '将二维码放入框内',
+    },
+    {
+      name: 'the account page\'s picture guide',
+      stored: { token: 'T', user_type: 2 },
+      answers: {},
+      first: 'pages/supplier/my/my' as const,
+      open: '报修指导',
+      shows: '跳过',
+    },
+    {
+      name: 'the question before a bank card is removed',
+      stored: { token: 'T', user_type: 2 },
+      answers: { '/supplier/bank_card_list': reply({ list: [bankCard] }) },
+      first: 'pages/supplier/my/bankList' as const,
+      open: '删除招商银行银行卡',
+      shows: '确定要删除此银行卡吗',
+    },
+  ])('the browser\'s back puts away $name and nothing else', async ({ stored, answers, first, reach, open, shows }) => {
+    const app: App = await startApp({ stored: stored as Record<string, StoredValue>, service: scriptedService(answers) })
+    app.platform.scanner.scan = () => openOverlay<string>(scanSheet)
+    startNavigator()
+    await relaunch(first)
+    await settle()
+    if (reach)
+      await app.tap(reach)
+    const screensBefore = app.routes()
+    await app.tap(open)
+    expect(app.text()).toContain(shows)
+
+    browser.back()
+    browser.traverse()
+    await settle()
+    await new Promise(resolve => setTimeout(resolve, 400)) // its closing
+    await settle()
+    expect(app.text()).not.toContain(shows)
+    expect(app.routes()).toEqual(screensBefore)
+    // given up, not answered: nothing is removed, nothing opens
+    expect(app.service.to('/supplier/bank_card_del')).toEqual([])
+    browser.traverse()
+    await settle()
+    if (reach) {
+      // the next back leaves the wallet for the account page
+      browser.back()
+      browser.traverse()
+      await settle()
+      expect(app.routes()).toEqual([first])
+    }
+    else {
+      expect(browser.entries().at).toBe(0)
+    }
   })
 })
 

@@ -1,12 +1,14 @@
 // The app's navigator: a stack of live screens. A pushed screen lies over the one below, which
 // stays mounted with its state; going back drops screens and shows the new top again; a
-// relaunch replaces the whole stack. The browser's and Android's back buttons go back.
-import type { Component, InjectionKey } from 'vue'
+// relaunch replaces the whole stack. The browser's and Android's back buttons first put away
+// what lies open over the screen in view (a popup, a picker, a dialog, a guide, the scanner,
+// the preview), the last opened first, and go back only when nothing is open.
+import type { Component, InjectionKey, Ref } from 'vue'
 import type { Route, RouteTarget } from './routes'
-import { inject, markRaw, nextTick, shallowReactive } from 'vue'
+import { inject, markRaw, nextTick, onScopeDispose, shallowReactive, watch } from 'vue'
 import { debugLog } from '@/base/log'
 import { platform } from '@/platform'
-import { dismissOverlay } from '@/platform/overlay'
+import { dismissOverlay, holdOverlay, onOverlaysChanged, overlayOpen } from '@/platform/overlay'
 import { routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
@@ -91,10 +93,11 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
   return entry
 }
 
-// The browser's back button. While more than one screen is open, one guard entry sits on the
-// browser's history; pressing back pops it, and the navigator goes back one screen. Whether the
-// browser stands on the guard is read from the entry itself, never remembered: a step back
-// lands later, after pushes made in between, and a reload may start the app on a guard.
+// The browser's back button. While more than one screen is open, or something lies open over
+// the screen in view, one guard entry sits on the browser's history; pressing back pops it, and
+// the navigator goes back one step. Whether the browser stands on the guard is read from the
+// entry itself, never remembered: a step back lands later, after pushes made in between, and a
+// reload may start the app on a guard.
 const history = {
   /** Our own step back over the guard is on its way; its popstate is not the user's back. */
   leaving: false,
@@ -111,8 +114,8 @@ const history = {
         this.leaving = false
         this.sync()
       }
-      else if (dismissOverlay()) {
-        // the step back put away the scanner or the chooser; the screens stay, with their guard
+      else if (dismissOverlay(overScreenInView)) {
+        // the step back put away what lay open; the screens stay, with their guard if any
         this.sync()
       }
       else if (stack.length > 1 && !this.onGuard()) {
@@ -122,11 +125,12 @@ const history = {
         this.sync()
       }
     })
+    onOverlaysChanged(() => this.sync())
   },
   sync() {
     if (!this.started || this.leaving)
       return
-    const wantGuard = stack.length > 1
+    const wantGuard = stack.length > 1 || overlayOpen(overScreenInView)
     if (wantGuard && !this.onGuard()) {
       window.history.pushState({ quorva: 'guard' }, '')
     }
@@ -251,13 +255,25 @@ export async function reachedBottom(entry: ScreenEntry): Promise<void> {
   await Promise.all(entry.reachBottomHooks.map(hook => safely('reach-bottom failed', entry, hook)))
 }
 
+/** Whether an overlay lies over the screen in view: its own, or one over the whole app. */
+function overScreenInView(owner: unknown): boolean {
+  return owner === undefined || owner === top()
+}
+
+/**
+ * The user's back (the browser's, the phone's): puts away the last opened of what lies open
+ * over the screen in view, and that only; with nothing open, goes back a screen (or leaves the
+ * app from the first).
+ */
+export function goBack(): void {
+  if (!dismissOverlay(overScreenInView))
+    back()
+}
+
 /** Wires the back buttons; called once at start-up. */
 export function startNavigator(): void {
   history.start()
-  platform().app.onBackButton(() => {
-    if (!dismissOverlay())
-      back()
-  })
+  platform().app.onBackButton(goBack)
 }
 
 /** Forgets every screen (tests start each case from an empty stack). */
@@ -298,4 +314,33 @@ export function onPullDown(hook: () => void | Promise<void>): void {
 /** Runs when the user scrolls the screen's list to its bottom. */
 export function onReachBottom(hook: () => void | Promise<void>): void {
   currentScreen()?.reachBottomHooks.push(hook)
+}
+
+/**
+ * Counts what the screen (or a piece of it) lays over itself among the open overlays while it
+ * is shown: back then puts it away, by setting `shown` to false or by `putAway`, instead of
+ * leaving the screen. For a popup, picker, action sheet or dialog bound with `v-model:show`,
+ * `useOverlay(shown)` is all it takes; the overlay stops counting once hidden or unmounted.
+ */
+export function useOverlay(shown: Ref<boolean>): void
+export function useOverlay(isShown: () => boolean, putAway: () => void): void
+export function useOverlay(shown: Ref<boolean> | (() => boolean), putAway?: () => void): void {
+  const owner = currentScreen()
+  const isShown = typeof shown === 'function' ? shown : () => shown.value
+  const close = putAway ?? (() => {
+    (shown as Ref<boolean>).value = false
+  })
+  let release: (() => void) | undefined
+  const stop = () => {
+    release?.()
+    release = undefined
+  }
+  // at once, not at the next render: a back right after the tap that opened it must find it
+  watch(isShown, (now) => {
+    if (!now)
+      stop()
+    else
+      release ??= holdOverlay(close, owner)
+  }, { immediate: true, flush: 'sync' })
+  onScopeDispose(stop)
 }

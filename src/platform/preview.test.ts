@@ -19,17 +19,27 @@ async function tapPicture(): Promise<void> {
   await settle()
 }
 
+/** A mouse's click on the picture shown, as on a desktop browser. */
+async function clickPicture(): Promise<void> {
+  (document.querySelectorAll('.van-image-preview__image img')[1] as HTMLElement).click()
+  await new Promise(resolve => setTimeout(resolve, 400)) // its fading out
+  await settle()
+}
+
 const shownPictures = () => [...document.querySelectorAll('.van-image-preview img')].map(img => img.getAttribute('src'))
 
 describe('the full-screen picture view', () => {
-  it('shows the pictures over the dimmed screen from the one asked, and any tap on it closes it', async () => {
+  it.each([
+    { name: 'a finger\'s tap', close: tapPicture },
+    { name: 'a mouse click', close: clickPicture },
+  ])('shows the pictures over the dimmed screen from the one asked, and $name on it closes it', async ({ close }) => {
     const screen = await startApp()
     picturePreview.show(['a.png', 'b.png', 'c.png'], 1)
     await settle()
     expect(shownPictures()).toEqual(['a.png', 'b.png', 'c.png'])
     expect(screen.text()).toContain('2 / 3')
     expect(document.querySelector('.van-overlay')).not.toBeNull()
-    await tapPicture()
+    await close()
     expect(isOpen()).toBe(false)
     // closed, it no longer holds the back button
     expect(dismissOverlay()).toBe(false)

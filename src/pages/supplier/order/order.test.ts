@@ -208,6 +208,47 @@ describe('the order list', () => {
   })
 })
 
+describe('swiping the pages', () => {
+  /** Lays the swiped pages out a phone's width wide, as happy-dom does not. */
+  function layPagesOut(width: number): void {
+    // beside the list's end, which the case's set-up already placed
+    const placed = vi.mocked(Element.prototype.getBoundingClientRect).getMockImplementation()!
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      return this.classList.contains('van-swipe') ? DOMRect.fromRect({ width, height: 600 }) : placed.call(this)
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('van-swipe') ? width : 0
+    })
+  }
+
+  function finger(type: string, x: number): void {
+    const track = document.querySelector('.van-swipe__track')!
+    const point = { clientX: x, clientY: 300, identifier: 0, target: track }
+    const touches = type === 'touchend' ? [] : [point]
+    track.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches, targetTouches: touches, changedTouches: [point] }))
+  }
+
+  it.each([
+    { name: 'once the pages have settled', settledFirst: true },
+    { name: 'begun the moment the list is put up', settledFirst: false },
+  ])('turns to the next tab on a swipe $name, and asks for its orders', async ({ settledFirst }) => {
+    layPagesOut(375)
+    const { service } = await openList()
+    if (settledFirst)
+      await wait(200)
+    finger('touchstart', 340)
+    // the pages' first frames pass under the finger
+    await wait(200)
+    for (const x of [300, 260, 220, 180, 140])
+      finger('touchmove', x)
+    finger('touchend', 140)
+    await wait(400)
+    expect(document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('待审核')
+    expect(listStates(service)).toEqual(['0', '1'])
+    expect(cards()).toEqual([{ no: 'QV2', state: '待审核', buttons: ['取消订单', '编辑'] }])
+  })
+})
+
 describe('cancelling an order', () => {
   it('asks first and sends nothing when the question is cancelled', async () => {
     const { screen, service } = await openList()
