@@ -1,0 +1,329 @@
+import type { Screen } from '~test/open-screen'
+import type { Answer } from '~test/scripted-service'
+// Every action of the app that sends, held to the same figure: five quick taps send one request.
+// The reply is held back while the thumb taps, as on a slow network; once it comes, the
+// confirmation and whatever follows it send nothing more.
+import type { QueryInput } from '@/app/navigator'
+import type { Route } from '@/app/routes'
+import type { StoredValue } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { beforeEach, expect, it, vi } from 'vitest'
+import { openScreen, settle, wait } from '~test/open-screen'
+import { reply, scriptedService } from '~test/scripted-service'
+
+type Role = 'engineer' | 'supplier'
+
+const sessions: Record<Role, Record<string, StoredValue>> = {
+  engineer: { token: 'T1', user_type: 1, phone: '13800000001' },
+  supplier: { token: 'T2', user_type: 2, phone: '13800000002', pd: 1 },
+}
+
+interface SendCase {
+  route: Route
+  role?: Role
+  query?: QueryInput
+  /** The replies the screen needs before the action can be taken. */
+  answers?: Record<string, Answer>
+  /** What the phone gives the action (a WeChat authorisation, a picture). */
+  phone?: (platform: FakePlatform) => void
+  /** Brings the screen to where the action sends: the form filled, the sheet open. */
+  prepare?: (screen: Screen) => Promise<void>
+  /** The control tapped five times. */
+  tap: string
+  /** The question the action asks first, answered yes five times as quickly. */
+  confirm?: string
+  /** The path the action sends to, and its reply (a plain success unless given). */
+  path: string
+  reply?: unknown
+}
+
+const passwordHint = '请输入8-16位数字、字母或符号组成的密码'
+
+async function fill(screen: Screen, fields: Record<string, string>) {
+  for (const [name, value] of Object.entries(fields))
+    await screen.fill(name, value)
+}
+
+/** Taps a form row by its label (the row, not the label, which the test DOM hands to another input). */
+async function tapRow(name: string) {
+  const row = [...document.querySelectorAll<HTMLElement>('.van-field')].find(cell => cell.textContent?.trim() === name)
+  row?.click()
+  await settle()
+}
+
+const licence = {
+  name: '云港澄远智能仓储设备有限公司',
+  type: '有限责任公司',
+  regdate: '2021年3月7日',
+  enddate: '2041年3月6日',
+  creditno: '91990100MA2C8K7Q0X',
+  regaddress: '云港市临川区启航路66号',
+}
+
+function serviceOrder(id: number, state: number) {
+  return { id, order_no: `QV${id}`, order_category: 2, equipment_type: '输送线', fault_type: [], describe_message: '输送线跑偏', equipment_count: '1', subscribe_time: '2026-12-30', state, take_state: 0, engineer_id: '' }
+}
+
+const orderDetail = {
+  order_no: 'QV20261224000005',
+  order_category: 4,
+  order_info: { equipment_type: '摆轮分拣机', equipment_name: '模块化摆轮分拣机', equipment_count: '2', company_name: '衡川物流', city: '北京市' },
+  supplier_money: '900.00',
+  supplier_money_unit: 0,
+  subscribe_time: '2026-12-26',
+  engineer_id: 31,
+  engineer_info: { idcard_name: '王师傅', phone: '13800000001', equipment_category: ['输送线'] },
+}
+
+const device = {
+  id: 12,
+  equipment_name: '主线分拣机',
+  equipment_number: 'HC-12',
+  equipment_type: '交叉带分拣机',
+  equipment_model: 'X-200',
+  buy_time: '2024年5月3日',
+  maintenance_cycle: '每季度',
+  manufacturer: '华创',
+  equipment_nameplate: 'uploads/plate-12.png',
+}
+
+// one record carrying both roles' names, as the two roles' card lists name a card
+const bankCard = { id: 7, bank_card_id: 7, bank_name: '供应商银行', bank_card_number: '6222000011112222', bank_of_deposit: '供应商支行', back_name: '工程师银行', back_card_number: '6228000033334444', opening_bank: '工程师支行' }
+
+const feedbackHint = '欢迎提出您的建议（必填）'
+
+const sends: SendCase[] = [
+  {
+    route: 'pages/login/login',
+    prepare: async (screen) => {
+      await fill(screen, { 请输入手机号: '13912345678', [passwordHint]: 'secret-1' })
+      await screen.check('登录注册表示您已同意')
+    },
+    tap: '登录',
+    path: '/com/pwd_login',
+    reply: reply({ token: 'T1', user_type: 1 }),
+  },
+  {
+    route: 'pages/login/login',
+    phone: (platform) => {
+      platform.wechatNext = { auth: { openid: 'o-1', unionid: 'u-1' }, profile: { gender: 0, nickName: 'n' } }
+    },
+    prepare: screen => screen.check('登录注册表示您已同意'),
+    tap: '微信登录',
+    path: 'com/register_wx',
+    reply: reply({ is_phone: 1 }),
+  },
+  {
+    route: 'pages/login/codeLogin',
+    prepare: async (screen) => {
+      await fill(screen, { 请输入手机号: '13912345678', 请输入验证码: '482913' })
+      await screen.check('登录注册表示您已同意')
+    },
+    tap: '立即登录',
+    path: '/com/code_login',
+    reply: reply({ token: 'C1', user_type: 2 }),
+  },
+  {
+    route: 'pages/login/codeLogin',
+    prepare: screen => fill(screen, { 请输入手机号: '13912345678' }),
+    tap: '获取验证码',
+    path: '/com/send_sms',
+  },
+  {
+    route: 'pages/login/forgetPass',
+    prepare: async (screen) => {
+      await fill(screen, { '请输入手机号': '13812345678', '请输入验证码': '482913', [passwordHint]: 'New-pass-1', '确认新密码 ': 'New-pass-1' })
+      await screen.check('登录注册表示您已同意')
+    },
+    tap: '立即登录',
+    path: '/com/forget_pwd',
+    reply: reply({ token: 'F1' }),
+  },
+  {
+    route: 'pages/login/bdphone',
+    query: { openid: 'o-1' },
+    prepare: screen => fill(screen, { '请输入手机号': '13812345678', [passwordHint]: 'Bind-pass1', '确认密码 ': 'Bind-pass1' }),
+    tap: '立即登录',
+    path: '/com/wx_bind_phone',
+    reply: reply({ token: 'B1' }),
+  },
+  {
+    route: 'pages/login/post',
+    prepare: async (screen) => {
+      await screen.tap('跳过')
+      await fill(screen, { 请输入手机号: '13912345678', 请输入收到的验证码: '482913', [passwordHint]: 'secret-12' })
+      await screen.check('登录注册表示您已同意')
+    },
+    tap: '注册',
+    path: '/com/register',
+    reply: reply({ token: 'R1', user_type: 1 }),
+  },
+  // ---- the supplier ----
+  {
+    route: 'pages/supplier/home/realName',
+    role: 'supplier',
+    answers: { 'com/file_up': reply('uploads/licence.jpg') },
+    tap: '+上传图片',
+    path: 'recognition/businesslicenserecognition/recognize',
+    reply: { status: 0, msg: '识别成功', result: licence },
+  },
+  {
+    route: 'pages/supplier/home/realName',
+    role: 'supplier',
+    answers: { 'recognition/businesslicenserecognition/recognize': { status: 0, msg: '识别成功', result: licence }, 'com/file_up': reply('uploads/licence.jpg') },
+    prepare: async (screen) => {
+      await screen.tap('+上传图片')
+      await screen.tap('下一步')
+      await fill(screen, { 请填写联系人: '沈知远', 请填写邮箱: 'shen@example.cn' })
+    },
+    tap: '提交',
+    path: '/supplier/auth',
+  },
+  {
+    route: 'pages/supplier/order/order',
+    role: 'supplier',
+    answers: { '/supplier/order_list': reply({ list: [serviceOrder(2, 1)], total: 1 }) },
+    tap: '取消订单',
+    confirm: '确定',
+    path: '/supplier/remove_order',
+  },
+  {
+    route: 'pages/supplier/order/orderDet',
+    role: 'supplier',
+    query: { id: 5, static: 5 },
+    answers: { '/supplier/order_info': reply(orderDetail) },
+    prepare: screen => screen.tap('立即验收'),
+    tap: '确定',
+    path: '/supplier/order_check',
+  },
+  {
+    route: 'pages/supplier/order/orderDet',
+    role: 'supplier',
+    query: { id: 5, static: 6 },
+    answers: { '/supplier/order_info': reply(orderDetail) },
+    tap: '立即评价',
+    path: '/supplier/order_evaluate',
+  },
+  {
+    route: 'pages/supplier/my/userinfo',
+    role: 'supplier',
+    answers: { 'supplier/user_info': reply({ nickname: '周伟', phone: '13800000002', headimg: 'uploads/head.png' }) },
+    prepare: screen => fill(screen, { '姓名：': '周总' }),
+    tap: '保存',
+    path: 'supplier/supplier_edit',
+  },
+  {
+    route: 'pages/supplier/my/addDevice',
+    role: 'supplier',
+    answers: { 'com/equipment_category': reply([{ id: 2, equipment_type_name: '输送线', equipment_name: [] }]), 'com/file_up': reply('uploads/plate.png') },
+    prepare: async (screen) => {
+      await fill(screen, { 请填写设备名称: '主线分拣机', 请填写设备编号: 'HC-01' })
+      await tapRow('设备类型：')
+      await screen.tap('输送线')
+      await screen.tap('添加图片')
+    },
+    tap: '添加',
+    path: '/supplier/my_equipment_add',
+  },
+  {
+    route: 'pages/supplier/my/devDet',
+    role: 'supplier',
+    query: { id: 12 },
+    answers: { '/supplier/my_equipment_info': reply(device) },
+    prepare: screen => screen.tap('编辑'),
+    tap: '保存',
+    path: '/supplier/my_equipment_edit',
+  },
+  {
+    route: 'pages/supplier/my/companyInfo',
+    role: 'supplier',
+    answers: { '/supplier/company_info': reply({ company_name: '衡川物流', company_Email: 'a@example.cn' }) },
+    prepare: screen => screen.tap('编辑'),
+    tap: '保存',
+    path: '/supplier/company_edit',
+  },
+  ...(['supplier', 'engineer'] as const).flatMap((role): SendCase[] => {
+    const engineer = role === 'engineer'
+    const query = engineer ? { type: 1 } : {}
+    return [
+      {
+        route: 'pages/supplier/my/addBank',
+        role,
+        query,
+        answers: { 'com/file_up': reply('uploads/card.jpg') },
+        tap: '+上传图片',
+        path: 'recognition/bankcardcognition/recognize',
+        reply: { status: 0, msg: '识别成功', result: { bankname: '云港商业银行', cardtype: '借记卡', number: '6288880012345678903' } },
+      },
+      {
+        route: 'pages/supplier/my/addBank',
+        role,
+        query,
+        answers: { 'recognition/bankcardcognition/recognize': { status: 0, msg: '识别成功', result: { bankname: '云港商业银行', cardtype: '借记卡', number: '6288880012345678903' } }, 'com/file_up': reply('uploads/card.jpg') },
+        prepare: async (screen) => {
+          await screen.tap('+上传图片')
+          await fill(screen, { 请填写开户行: '临川支行' })
+        },
+        tap: '确定',
+        path: engineer ? '/eng/engineer_bank_card_add' : '/supplier/bank_card_add',
+      },
+      {
+        route: 'pages/supplier/my/bankList',
+        role,
+        query,
+        answers: { [engineer ? '/eng/engineer_bank_card_list' : '/supplier/bank_card_list']: reply({ list: [bankCard] }) },
+        tap: engineer ? '删除工程师银行银行卡' : '删除供应商银行银行卡',
+        confirm: '确定',
+        path: engineer ? '/eng/engineer_bank_card_del' : '/supplier/bank_card_del',
+      },
+      {
+        route: 'pages/supplier/my/idea',
+        role,
+        query,
+        prepare: screen => fill(screen, { [feedbackHint]: '列表加载太慢' }),
+        tap: '立即提交',
+        path: engineer ? '/eng/submit_feedback' : '/supplier/opinion_back',
+      },
+      {
+        route: 'pages/supplier/my/setUp',
+        role,
+        query: { type: engineer ? 1 : 2 },
+        answers: { [engineer ? 'eng/my_info' : 'supplier/user_info']: reply(engineer ? { info: { unionid: '' } } : { unionid: '' }) },
+        phone: (platform) => {
+          platform.wechatNext = { auth: { openid: 'o-9', unionid: 'u-9' } }
+        },
+        tap: '微信绑定未绑定',
+        path: engineer ? 'eng/bind_wx' : 'supplier/bind_wx',
+      },
+      {
+        route: 'pages/supplier/my/setUp',
+        role,
+        query: { type: engineer ? 1 : 2 },
+        answers: { [engineer ? 'eng/my_info' : 'supplier/user_info']: reply(engineer ? { info: { unionid: 'u-1' } } : { unionid: 'u-1' }) },
+        tap: '微信绑定已绑定',
+        confirm: '确定',
+        path: engineer ? '/eng/remove_bind_wx' : '/supplier/remove_bind_wx',
+      },
+    ]
+  }),
+]
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false })
+})
+
+it.each(sends)('$route: five quick taps on $tap send one request to $path', async (entry) => {
+  const service = scriptedService({ ...entry.answers, [entry.path]: entry.reply ?? reply({}) })
+  const screen = await openScreen(entry.route, entry.query, { service, stored: entry.role ? sessions[entry.role] : {} })
+  entry.phone?.(screen.platform)
+  await entry.prepare?.(screen)
+  service.hold(entry.path)
+  await screen.tap(entry.tap, 5)
+  if (entry.confirm)
+    await screen.tap(entry.confirm, 5)
+  expect(service.to(entry.path)).toHaveLength(1)
+  service.release(entry.path)
+  // the confirmation and what follows it, on to the next screen, send it no second time
+  await wait(2500)
+  expect(service.to(entry.path)).toHaveLength(1)
+})
