@@ -1,5 +1,5 @@
 import type { Screen } from '~test/open-screen'
-import type { Answer } from '~test/scripted-service'
+import type { Answer, Fields } from '~test/scripted-service'
 // Every action of the app that sends, held to the same figure: five quick taps send one request.
 // The reply is held back while the thumb taps, as on a slow network; once it comes, the
 // confirmation and whatever follows it send nothing more.
@@ -10,6 +10,8 @@ import type { FakePlatform } from '@/platform/fake'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
+import { workOrder } from '~test/work-order-detail'
+import { rawWorkOrder } from '~test/work-orders'
 
 type Role = 'engineer' | 'supplier'
 
@@ -30,6 +32,8 @@ interface SendCase {
   prepare?: (screen: Screen) => Promise<void>
   /** The control tapped five times. */
   tap: string
+  /** Where the control stands, where another control of the app bears the same name (a card's "接单" and the tab's). */
+  within?: string
   /** The question the action asks first, answered yes five times as quickly. */
   confirm?: string
   /** The path the action sends to, and its reply (a plain success unless given). */
@@ -91,6 +95,19 @@ const device = {
 const bankCard = { id: 7, bank_card_id: 7, bank_name: '供应商银行', bank_card_number: '6222000011112222', bank_of_deposit: '供应商支行', back_name: '工程师银行', back_card_number: '6228000033334444', opening_bank: '工程师支行' }
 
 const feedbackHint = '欢迎提出您的建议（必填）'
+
+// one work order on each page of the board that has a move to make
+const boardPages: Record<string, unknown[]> = {
+  1: [rawWorkOrder(11, 1, {}, 2)],
+  3: [rawWorkOrder(31, 3, { pay_method: 1 })],
+  5: [rawWorkOrder(51, 5, { check_money_status: 1, pay_method: 3, state: 6, pre_status: 1 })],
+}
+
+const boardAnswers: Record<string, Answer> = {
+  'eng/assign_order_list': (fields: Fields) => reply({ list: { list: boardPages[fields.type!] ?? [], total: 1 } }),
+  'eng/my_info': reply({ info: { engineer_status: 1, equipment_category: ['皮带输送线'], service_area: ['石家庄市'] } }),
+  'eng/check_isenter': reply({ is_enter: 2, enter_errmessage: '' }),
+}
 
 const sends: SendCase[] = [
   {
@@ -285,6 +302,38 @@ const sends: SendCase[] = [
         path: engineer ? '/eng/submit_feedback' : '/supplier/opinion_back',
       },
       {
+        route: 'pages/supplier/my/idea',
+        role,
+        query,
+        answers: { 'com/file_up': reply('uploads/idea.jpg') },
+        tap: '添加图片',
+        path: 'com/file_up',
+      },
+      {
+        route: 'pages/supplier/my/set/changePass',
+        role,
+        query: { type: engineer ? 1 : 2 },
+        prepare: screen => fill(screen, { 请输入原始密码: 'old-pass-1', [passwordHint]: 'new-pass-1', 请重新输入新密码: 'new-pass-1' }),
+        tap: '完成',
+        path: engineer ? '/eng/change_pwd' : '/supplier/edit_password',
+      },
+      {
+        route: 'pages/supplier/my/set/getPass',
+        role,
+        query: { type: engineer ? 1 : 2 },
+        prepare: screen => fill(screen, { 请输入手机号: '13800000002', 请输入验证码: '123456', [passwordHint]: 'new-pass-1', 请重新输入新密码: 'new-pass-1' }),
+        tap: '重新登录',
+        path: engineer ? '/eng/retrieve_pwd' : '/supplier/find_password',
+      },
+      {
+        route: 'pages/supplier/my/set/changePhone',
+        role,
+        query: { type: engineer ? 1 : 2 },
+        prepare: screen => fill(screen, { 请输入手机号: '13900000009', 请输入验证码: '654321' }),
+        tap: '提交',
+        path: engineer ? '/eng/change_phone' : '/supplier/change_phone',
+      },
+      {
         route: 'pages/supplier/my/setUp',
         role,
         query: { type: engineer ? 1 : 2 },
@@ -306,7 +355,137 @@ const sends: SendCase[] = [
       },
     ]
   }),
+  // ---- the engineer ----
+  {
+    route: 'pages/engineer/home/userInfo',
+    role: 'engineer',
+    query: { arry: '2,uploads/f.jpg,uploads/b.jpg,张伟,130102199003071234,石家庄智运科技有限公司,uploads/l.jpg;环形交叉带,滚筒线;北京市,石家庄市' },
+    answers: { 'com/file_up': reply('uploads/head.jpg') },
+    prepare: async (screen) => {
+      await screen.tap('上传头像')
+      await fill(screen, { '性别：': '男', '所在城市：': '石家庄' })
+    },
+    tap: '确定',
+    path: 'eng/enter',
+  },
+  {
+    route: 'pages/engineer/my/idm',
+    role: 'engineer',
+    answers: {
+      'eng/my_info': reply({ info: { idcard_name: '王师傅', position: 1 } }),
+      'recognition/businesslicenserecognition/recognize': { status: 0, msg: '识别成功', result: { name: '华北物流有限公司', enddate: '2040年05月01日' } },
+      'com/file_up': reply('uploads/licence.jpg'),
+    },
+    prepare: async (screen) => {
+      await screen.tap('更改身份')
+      await screen.tap('选择营业执照')
+    },
+    tap: '确定',
+    path: 'eng/personal_to_team',
+  },
+  {
+    route: 'pages/engineer/my/myTeam',
+    role: 'engineer',
+    answers: { 'eng/check_team_info': reply({ team_id: '' }), 'eng/team_member_list': reply({ list: [], team_member_num: 0 }) },
+    tap: '创建我的团队',
+    path: 'eng/create_team',
+  },
+  {
+    route: 'pages/engineer/my/peopleDet',
+    role: 'engineer',
+    answers: { 'eng/my_info': reply({ info: { idcard_name: '王师傅', city: '石家庄市', skill_img: [], work_img: [] } }) },
+    prepare: screen => fill(screen, { 请输入所在城市: '保定市' }),
+    tap: '保存',
+    path: 'eng/enter_position',
+  },
+  {
+    route: 'pages/engineer/my/tradeExperie',
+    role: 'engineer',
+    answers: { 'eng/my_info': reply({ info: { self_description: '十年分拣机维修', work_img: [] } }) },
+    prepare: screen => fill(screen, { 请填写: '擅长交叉带' }),
+    tap: '完成',
+    path: 'eng/work_experience',
+  },
+  {
+    route: 'pages/engineer/my/tx',
+    role: 'engineer',
+    query: { type: 1 },
+    answers: {
+      'eng/moneylog_list': reply({ balance: '100.50', freeze_money: '20.00', red_money: '8.88', spending: '0.00', list: { list: [] } }),
+      '/eng/engineer_bank_card_list': reply({ list: [{ id: 4, back_name: '招商银行', back_card_number: '6225880012345678', opening_bank: '杭州分行' }] }),
+    },
+    prepare: screen => fill(screen, { '￥': '50' }),
+    tap: '立即提现',
+    path: 'eng/withdrawal',
+  },
+  {
+    route: 'pages/engineer/workOrder/applyCheck',
+    role: 'engineer',
+    query: { id: 7, type: 2 },
+    answers: { 'eng/work_order_details': reply({ info: workOrder() }) },
+    prepare: screen => fill(screen, { 请填写附加费用: '150.5', 请填写附加费用的原因: '加换两只导向轮' }),
+    tap: '提交',
+    path: 'eng/service_order_submit',
+  },
+  {
+    route: 'pages/engineer/workOrder/transfer',
+    role: 'engineer',
+    query: { id: 9 },
+    answers: { 'eng/assign_identity_list': reply({ list: [{ engineer_id: 42, headimg: '', idcard_name: '李工', phone: '13700000042' }] }) },
+    prepare: async (screen) => {
+      await screen.tap('请选择工程师身份')
+      await screen.tap('工程师')
+    },
+    tap: '转派给李工 13700000042',
+    path: 'eng/assign_order_redeploy',
+  },
+  ...[
+    { tab: '指派订单', button: '接单', path: 'eng/assign_order_pick' },
+    { tab: '指派订单', button: '退回', path: 'eng/assign_order_back' },
+    { tab: '服务中', button: '申请结算', path: 'eng/service_order_pre_apply' },
+    { tab: '已完成', button: '申请结算', path: 'eng/complete_order_check_settlement' },
+    { tab: '已完成', button: '申请质保款', path: 'eng/over_order_pre_apply' },
+  ].map(({ tab, button, path }): SendCase => ({
+    route: 'pages/engineer/workOrder/workOrder',
+    role: 'engineer',
+    answers: boardAnswers,
+    prepare: tab === '指派订单' ? undefined : screen => screen.tap(tab),
+    tap: button,
+    within: '.work-card',
+    path,
+  })),
+  {
+    route: 'pages/engineer/workOrder/workOrder',
+    role: 'engineer',
+    answers: boardAnswers,
+    prepare: async (screen) => {
+      await screen.tap('服务中')
+      await screen.tap('无法完成')
+      await fill(screen, { '提交原因:': '现场缺少备件' })
+    },
+    tap: '确定',
+    path: 'eng/service_order_end',
+  },
+  {
+    route: 'pages/engineer/workOrder/workOrder',
+    role: 'engineer',
+    answers: boardAnswers,
+    prepare: screen => screen.tap('接单中'),
+    tap: '休息中',
+    path: 'eng/edit_eng_state',
+  },
 ]
+
+async function tapFiveTimes(screen: Screen, entry: SendCase) {
+  if (!entry.within)
+    return screen.tap(entry.tap, 5)
+  const control = [...document.querySelectorAll(`${entry.within} button`)].find(button => button.textContent?.trim() === entry.tap) as HTMLElement | undefined
+  if (!control)
+    throw new Error(`no "${entry.tap}" in ${entry.within}`)
+  for (let i = 0; i < 5; i++)
+    control.click()
+  await settle()
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -318,7 +497,7 @@ it.each(sends)('$route: five quick taps on $tap send one request to $path', asyn
   entry.phone?.(screen.platform)
   await entry.prepare?.(screen)
   service.hold(entry.path)
-  await screen.tap(entry.tap, 5)
+  await tapFiveTimes(screen, entry)
   if (entry.confirm)
     await screen.tap(entry.confirm, 5)
   expect(service.to(entry.path)).toHaveLength(1)

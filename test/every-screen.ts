@@ -1,31 +1,20 @@
-import type { Screen } from '~test/open-screen'
 // Every screen of the route table held to the same figures: whatever the service answers to the
 // paths a screen calls (nothing, a refusal, an empty `data`, or a reply of the wrong shape), the
 // screen throws nothing, shows no "undefined", "NaN" or "[object Object]", and can still be left.
+// The table is one; the test files each run a share of its rows, so that the unit run spreads
+// it over the machine's cores.
+import type { Screen } from './open-screen'
 import type { QueryInput } from '@/app/navigator'
 import type { Route } from '@/app/routes'
 import type { StoredValue } from '@/platform'
+import process from 'node:process'
 import { config } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, startApp, wait } from '~test/open-screen'
-import { scriptedService } from '~test/scripted-service'
 import { push, relaunch, startNavigator } from '@/app/navigator'
 import { routeInfo, routeTable } from '@/app/routes'
-
-// A screen's hook or action that throws is caught by the navigator and the action guard and
-// written to the debug log; here such a catch counts as the fault it is.
-const caught = vi.hoisted(() => [] as string[])
-vi.mock('@/base/log', async (original) => {
-  const log = await original<typeof import('@/base/log')>()
-  return {
-    ...log,
-    debugLog: (event: string, detail: Record<string, unknown>) => {
-      if (event.includes('failed'))
-        caught.push(`${event}: ${String(detail.error ?? '')}`)
-      log.debugLog(event, detail)
-    },
-  }
-})
+import { setDebugLog } from '@/base/log'
+import { settle, startApp, wait } from './open-screen'
+import { scriptedService } from './scripted-service'
 
 type Role = 'engineer' | 'supplier'
 
@@ -90,12 +79,12 @@ const screens: ScreenCase[] = [
   { route: 'pages/supplier/my/addBank', role: 'engineer', query: { type: 1 }, paths: [] },
   { route: 'pages/supplier/my/setUp', role: 'supplier', query: { type: 2 }, paths: ['supplier/user_info', '/com/version_info'] },
   { route: 'pages/supplier/my/setUp', role: 'engineer', query: { type: 1 }, paths: ['eng/my_info', '/com/version_info'] },
-  { route: 'pages/supplier/my/set/changePass', role: 'supplier', paths: [] },
-  { route: 'pages/supplier/my/set/changePass', role: 'engineer', paths: [] },
-  { route: 'pages/supplier/my/set/getPass', role: 'supplier', paths: [] },
-  { route: 'pages/supplier/my/set/getPass', role: 'engineer', paths: [] },
-  { route: 'pages/supplier/my/set/changePhone', role: 'supplier', paths: [] },
-  { route: 'pages/supplier/my/set/changePhone', role: 'engineer', paths: [] },
+  { route: 'pages/supplier/my/set/changePass', role: 'supplier', query: { type: 2 }, paths: [] },
+  { route: 'pages/supplier/my/set/changePass', role: 'engineer', query: { type: 1 }, paths: [] },
+  { route: 'pages/supplier/my/set/getPass', role: 'supplier', query: { type: 2 }, paths: [] },
+  { route: 'pages/supplier/my/set/getPass', role: 'engineer', query: { type: 1 }, paths: [] },
+  { route: 'pages/supplier/my/set/changePhone', role: 'supplier', query: { type: 2 }, paths: [] },
+  { route: 'pages/supplier/my/set/changePhone', role: 'engineer', query: { type: 1 }, paths: [] },
   { route: 'pages/supplier/my/news', role: 'supplier', paths: ['/supplier/message_list'] },
   { route: 'pages/supplier/my/news', role: 'engineer', query: { type: 1 }, paths: ['/eng/message_list'] },
   { route: 'pages/supplier/my/newsDet', role: 'supplier', query: { id: 9 }, paths: ['/supplier/message_read', '/supplier/message_info'] },
@@ -173,20 +162,29 @@ const faults: Array<{ fault: string, answer: () => unknown }> = [
 const problems: string[] = []
 const stillUnhandled = (reason: unknown) => void problems.push(`unhandled rejection: ${String(reason)}`)
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: false })
-  problems.length = 0
-  caught.length = 0
-  config.global.config.errorHandler = error => void problems.push(`error: ${String(error)}`)
-  config.global.config.warnHandler = message => void problems.push(`warning: ${message}`)
-  process.on('unhandledRejection', stillUnhandled)
-})
-
-afterEach(() => {
-  config.global.config.errorHandler = undefined
-  config.global.config.warnHandler = undefined
-  process.off('unhandledRejection', stillUnhandled)
-})
+/**
+ * What went wrong in a case: errors and warnings of Vue, rejections nobody handled, and the
+ * failures the navigator and the action guard catch, which they write to the debug log.
+ */
+function watchForProblems(): void {
+  beforeEach(() => {
+    problems.length = 0
+    config.global.config.errorHandler = error => void problems.push(`error: ${String(error)}`)
+    config.global.config.warnHandler = message => void problems.push(`warning: ${message}`)
+    process.on('unhandledRejection', stillUnhandled)
+    setDebugLog(true)
+    vi.spyOn(console, 'debug').mockImplementation((line: unknown, detail?: { error?: unknown }) => {
+      if (String(line).includes('failed'))
+        problems.push(`${String(line)}: ${String(detail?.error ?? '')}`)
+    })
+  })
+  afterEach(() => {
+    config.global.config.errorHandler = undefined
+    config.global.config.warnHandler = undefined
+    process.off('unhandledRejection', stillUnhandled)
+    vi.restoreAllMocks()
+  })
+}
 
 const shownFault = /undefined|\bNaN\b|\[object Object\]/
 
@@ -234,23 +232,36 @@ async function leave(entry: ScreenCase, screen: Screen): Promise<void> {
   expect(screen.routes()).toEqual([beneath[entry.role ?? 'signedOut']])
 }
 
-it('the table names every route', () => {
-  expect([...new Set(screens.map(entry => entry.route))].sort()).toEqual(routeTable.map(info => info.route).sort())
-})
-
-describe.each(screens)('$route ($role)', (entry) => {
-  it.each(faults)('stands $fault to every path it calls', async ({ answer }) => {
-    const screen = await open(entry, answer)
-    expect(screen.route()).toBe(entry.route)
-    const called = new Set(screen.service.sent.map(sent => sent.path))
-    // the table names every path the screen calls, so that no path is left untried
-    expect(entry.paths.filter(path => !called.has(path))).toEqual([])
-    expect([...called].filter(path => !entry.paths.includes(path) && !entry.later?.includes(path))).toEqual([])
-    expect(shown()).not.toMatch(shownFault)
-    // what the replies started (toasts, timers) runs out while the screen stays
-    await wait(2500)
-    expect(shown()).not.toMatch(shownFault)
-    await leave(entry, screen)
-    expect([...problems, ...caught]).toEqual([])
+/**
+ * Runs share `share` (from 0) of `shares` of the table: its rows `share`, `share + shares`, …
+ * The first share also checks that the table names every route.
+ */
+export function screensHeldToTheFigures(share: number, shares: number): void {
+  watchForProblems()
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
   })
-})
+
+  if (share === 0) {
+    it('the table names every route', () => {
+      expect([...new Set(screens.map(entry => entry.route))].sort()).toEqual(routeTable.map(info => info.route).sort())
+    })
+  }
+
+  describe.each(screens.filter((_, row) => row % shares === share))('$route ($role)', (entry) => {
+    it.each(faults)('stands $fault to every path it calls', async ({ answer }) => {
+      const screen = await open(entry, answer)
+      expect(screen.route()).toBe(entry.route)
+      const called = new Set(screen.service.sent.map(sent => sent.path))
+      // the table names every path the screen calls, so that no path is left untried
+      expect(entry.paths.filter(path => !called.has(path))).toEqual([])
+      expect([...called].filter(path => !entry.paths.includes(path) && !entry.later?.includes(path))).toEqual([])
+      expect(shown()).not.toMatch(shownFault)
+      // what the replies started (toasts, timers) runs out while the screen stays
+      await wait(2500)
+      expect(shown()).not.toMatch(shownFault)
+      await leave(entry, screen)
+      expect(problems).toEqual([])
+    })
+  })
+}
