@@ -41,6 +41,8 @@ interface SendCase {
   reply?: unknown
 }
 
+const idPath = 'recognition/idcardrecognition/recognize'
+const licencePath = 'recognition/businesslicenserecognition/recognize'
 const passwordHint = '请输入8-16位数字、字母或符号组成的密码'
 
 async function fill(screen: Screen, fields: Record<string, string>) {
@@ -77,6 +79,29 @@ const orderDetail = {
   subscribe_time: '2026-12-26',
   engineer_id: 31,
   engineer_info: { idcard_name: '王师傅', phone: '13800000001', equipment_category: ['输送线'] },
+}
+
+const draftOrder = {
+  order_info: {
+    equipment_type: '交叉带分拣机',
+    equipment_name: '环形交叉带分拣机',
+    equipment_count: '1',
+    equipment_number: ['HC-01'],
+    describe_message: '小车掉线，需要检修',
+    company_name: '衡川物流',
+    company_legal_person: '刘工',
+    company_phone: '13911220066',
+    company_address: '北京市大兴区物流港北区兴华大街6号',
+    city: '北京市',
+  },
+  equipment_collection: 1,
+  lat_area: '39.7',
+  lng_area: '116.3',
+  subscribe_time: '2026-12-26',
+  subscribe_end_time: '2026-12-28',
+  is_open_invoice: 1,
+  supplier_money: '300',
+  supplier_money_unit: 3,
 }
 
 const device = {
@@ -176,18 +201,27 @@ const sends: SendCase[] = [
     reply: reply({ token: 'R1', user_type: 1 }),
   },
   // ---- the supplier ----
+  ...['提交订单', '暂存'].map((tap): SendCase => ({
+    route: 'pages/supplier/home/maintain',
+    role: 'supplier',
+    // a stored draft, opened for editing, brings every field the form asks for
+    query: { order_category: 2, order_id: 7, state: 1 },
+    answers: { '/supplier/scratch_info': reply(draftOrder) },
+    tap,
+    path: '/supplier/edit_to_send',
+  })),
   {
     route: 'pages/supplier/home/realName',
     role: 'supplier',
     answers: { 'com/file_up': reply('uploads/licence.jpg') },
     tap: '+上传图片',
-    path: 'recognition/businesslicenserecognition/recognize',
+    path: licencePath,
     reply: { status: 0, msg: '识别成功', result: licence },
   },
   {
     route: 'pages/supplier/home/realName',
     role: 'supplier',
-    answers: { 'recognition/businesslicenserecognition/recognize': { status: 0, msg: '识别成功', result: licence }, 'com/file_up': reply('uploads/licence.jpg') },
+    answers: { [licencePath]: { status: 0, msg: '识别成功', result: licence }, 'com/file_up': reply('uploads/licence.jpg') },
     prepare: async (screen) => {
       await screen.tap('+上传图片')
       await screen.tap('下一步')
@@ -357,6 +391,13 @@ const sends: SendCase[] = [
   }),
   // ---- the engineer ----
   {
+    route: 'pages/engineer/home/home',
+    role: 'engineer',
+    answers: { '/com/version_info': reply({ version: '1.7.0', app_link: 'https://dl.example.com/releases/quorva-1.7.0.apk' }) },
+    tap: '立即更新',
+    path: 'https://dl.example.com/releases/quorva-1.7.0.apk',
+  },
+  {
     route: 'pages/engineer/home/userInfo',
     role: 'engineer',
     query: { arry: '2,uploads/f.jpg,uploads/b.jpg,张伟,130102199003071234,石家庄智运科技有限公司,uploads/l.jpg;环形交叉带,滚筒线;北京市,石家庄市' },
@@ -368,12 +409,25 @@ const sends: SendCase[] = [
     tap: '确定',
     path: 'eng/enter',
   },
+  ...[
+    { route: 'pages/engineer/my/personalSettle', type: 1, tap: '上传头像面', path: idPath, reply: { status: 0, msg: '识别成功', result: { name: '张伟', number: '130102199003071234' } } },
+    { route: 'pages/engineer/my/personalSettle', type: 1, tap: '上传国徽面', path: idPath, reply: { status: 0, msg: '识别成功', result: { enddate: '20360101' } } },
+    { route: 'pages/engineer/my/teamSettle', type: 2, tap: '上传营业执照', path: licencePath, reply: { status: 0, msg: '识别成功', result: { name: '石家庄智运科技有限公司', enddate: '2040年05月01日' } } },
+  ].map(({ route, type, tap, path, reply: read }): SendCase => ({
+    route: route as Route,
+    role: 'engineer',
+    query: { type },
+    answers: { 'com/file_up': reply('uploads/side.jpg') },
+    tap,
+    path,
+    reply: read,
+  })),
   {
     route: 'pages/engineer/my/idm',
     role: 'engineer',
     answers: {
       'eng/my_info': reply({ info: { idcard_name: '王师傅', position: 1 } }),
-      'recognition/businesslicenserecognition/recognize': { status: 0, msg: '识别成功', result: { name: '华北物流有限公司', enddate: '2040年05月01日' } },
+      [licencePath]: { status: 0, msg: '识别成功', result: { name: '华北物流有限公司', enddate: '2040年05月01日' } },
       'com/file_up': reply('uploads/licence.jpg'),
     },
     prepare: async (screen) => {
