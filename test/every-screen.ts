@@ -6,17 +6,16 @@
 import type { Screen } from './open-screen'
 import type { QueryInput } from '@/app/navigator'
 import type { Route } from '@/app/routes'
-import type { StoredValue } from '@/platform'
 import process from 'node:process'
 import { config } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { push, relaunch, startNavigator } from '@/app/navigator'
 import { routeInfo, routeTable } from '@/app/routes'
 import { setDebugLog } from '@/base/log'
-import { settle, startApp, wait } from './open-screen'
+import { settle, signedInAs, startApp, wait } from './open-screen'
 import { scriptedService } from './scripted-service'
 
-type Role = 'engineer' | 'supplier'
+type Role = keyof typeof signedInAs
 
 interface ScreenCase {
   route: Route
@@ -30,11 +29,6 @@ interface ScreenCase {
   later?: string[]
   /** The screen draws no back arrow of its own: it is left by the phone's back button. */
   noArrow?: true
-}
-
-const sessions: Record<Role, Record<string, StoredValue>> = {
-  engineer: { token: 'T1', user_type: 1, phone: '13800000001' },
-  supplier: { token: 'T2', user_type: 2, phone: '13800000002', pd: 1 },
 }
 
 // A screen of the role that sends nothing when opened, beneath the screen under test.
@@ -199,7 +193,7 @@ function shown(): string {
 /** Opens the screen as the app does: a tab screen alone, any other above a screen of its role. */
 async function open(entry: ScreenCase, answer: () => unknown): Promise<Screen> {
   const service = scriptedService({}, answer)
-  const screen = await startApp({ service, stored: entry.role ? sessions[entry.role] : {} })
+  const screen = await startApp({ service, stored: entry.role ? signedInAs[entry.role] : {} })
   // the phone's back button, as start-up wires it
   startNavigator()
   if (!routeInfo(entry.route)?.tabs) {
@@ -252,14 +246,15 @@ export function screensHeldToTheFigures(share: number, shares: number): void {
     it.each(faults)('stands $fault to every path it calls', async ({ answer }) => {
       const screen = await open(entry, answer)
       expect(screen.route()).toBe(entry.route)
-      const called = new Set(screen.service.sent.map(sent => sent.path))
-      // the table names every path the screen calls, so that no path is left untried
-      expect(entry.paths.filter(path => !called.has(path))).toEqual([])
-      expect([...called].filter(path => !entry.paths.includes(path) && !entry.later?.includes(path))).toEqual([])
       expect(shown()).not.toMatch(shownFault)
       // what the replies started (toasts, timers) runs out while the screen stays
       await wait(2500)
+      expect(screen.route()).toBe(entry.route)
       expect(shown()).not.toMatch(shownFault)
+      // the table names every path the screen called, so that no path is left untried
+      const called = new Set(screen.service.sent.map(sent => sent.path))
+      expect(entry.paths.filter(path => !called.has(path))).toEqual([])
+      expect([...called].filter(path => !entry.paths.includes(path) && !entry.later?.includes(path))).toEqual([])
       await leave(entry, screen)
       expect(problems).toEqual([])
     })

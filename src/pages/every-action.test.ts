@@ -5,20 +5,14 @@ import type { Answer, Fields } from '~test/scripted-service'
 // confirmation and whatever follows it send nothing more.
 import type { QueryInput } from '@/app/navigator'
 import type { Route } from '@/app/routes'
-import type { StoredValue } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { beforeEach, expect, it, vi } from 'vitest'
-import { openScreen, settle, wait } from '~test/open-screen'
+import { openScreen, settle, signedInAs, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { workOrder } from '~test/work-order-detail'
 import { rawWorkOrder } from '~test/work-orders'
 
-type Role = 'engineer' | 'supplier'
-
-const sessions: Record<Role, Record<string, StoredValue>> = {
-  engineer: { token: 'T1', user_type: 1, phone: '13800000001' },
-  supplier: { token: 'T2', user_type: 2, phone: '13800000002', pd: 1 },
-}
+type Role = keyof typeof signedInAs
 
 interface SendCase {
   route: Route
@@ -53,7 +47,9 @@ async function fill(screen: Screen, fields: Record<string, string>) {
 /** Taps a form row by its label (the row, not the label, which the test DOM hands to another input). */
 async function tapRow(name: string) {
   const row = [...document.querySelectorAll<HTMLElement>('.van-field')].find(cell => cell.textContent?.trim() === name)
-  row?.click()
+  if (!row)
+    throw new Error(`no row "${name}"`)
+  row.click()
   await settle()
 }
 
@@ -547,7 +543,7 @@ beforeEach(() => {
 
 it.each(sends)('$route: five quick taps on $tap send one request to $path', async (entry) => {
   const service = scriptedService({ ...entry.answers, [entry.path]: entry.reply ?? reply({}) })
-  const screen = await openScreen(entry.route, entry.query, { service, stored: entry.role ? sessions[entry.role] : {} })
+  const screen = await openScreen(entry.route, entry.query, { service, stored: entry.role ? signedInAs[entry.role] : {} })
   entry.phone?.(screen.platform)
   await entry.prepare?.(screen)
   service.hold(entry.path)
