@@ -9,7 +9,7 @@ import type { Route } from '@/app/routes'
 import process from 'node:process'
 import { config } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { push, relaunch, startNavigator } from '@/app/navigator'
+import { pulledDown, push, reachedBottom, relaunch, startNavigator, top } from '@/app/navigator'
 import { routeInfo, routeTable } from '@/app/routes'
 import { setDebugLog } from '@/base/log'
 import { settle, signedInAs, startApp, wait } from './open-screen'
@@ -249,6 +249,12 @@ export function screensHeldToTheFigures(share: number, shares: number): void {
       expect(shown()).not.toMatch(shownFault)
       // what the replies started (toasts, timers) runs out while the screen stays
       await wait(2500)
+      expect(shown()).not.toMatch(shownFault)
+      // a list asked for its next page and then pulled down meets the same replies
+      void reachedBottom(top()!)
+      await wait(1500)
+      void pulledDown(top()!)
+      await wait(1500)
       expect(screen.route()).toBe(entry.route)
       expect(shown()).not.toMatch(shownFault)
       // the table names every path the screen called, so that no path is left untried
