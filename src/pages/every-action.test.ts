@@ -11,6 +11,7 @@ import { openScreen, settle, signedInAs, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { workOrder } from '~test/work-order-detail'
 import { rawWorkOrder } from '~test/work-orders'
+import { top } from '@/app/navigator'
 
 type Role = keyof typeof signedInAs
 
@@ -364,6 +365,13 @@ const sends: SendCase[] = [
         path: engineer ? '/eng/change_phone' : '/supplier/change_phone',
       },
       {
+        route: 'pages/supplier/my/news',
+        role,
+        query,
+        tap: '全部已读',
+        path: engineer ? '/eng/message_read' : '/supplier/message_read',
+      },
+      {
         route: 'pages/supplier/my/setUp',
         role,
         query: { type: engineer ? 1 : 2 },
@@ -517,6 +525,42 @@ const sends: SendCase[] = [
     path: 'eng/service_order_end',
   },
   {
+    route: 'pages/engineer/my/myMoney',
+    role: 'engineer',
+    answers: { 'eng/moneylog_list': reply({ balance: '100.50', freeze_money: '20.00', red_money: '8.88', spending: '0.00', list: { list: [] } }) },
+    prepare: screen => screen.tap('提现'),
+    tap: '确定',
+    path: '/eng/engineer_bank_card_list',
+    reply: reply({ list: [{ id: 4, back_name: '招商银行', back_card_number: '6225880012345678', opening_bank: '杭州分行' }] }),
+  },
+  {
+    route: 'pages/engineer/order/order',
+    role: 'engineer',
+    answers: {
+      'com/equipment_category': reply([{ id: 3, equipment_type_name: '输送线', equipment_name: ['皮带输送线'] }]),
+      'eng/my_info': reply({ info: { service_area: ['天津市', '北京市'] } }),
+      'eng/check_isenter': reply({ is_enter: 2 }),
+    },
+    prepare: async (screen) => {
+      await screen.tap('服务区域')
+      await screen.tap('天津市')
+    },
+    tap: '确定',
+    path: 'eng/order_list',
+    reply: reply({ list: [] }),
+  },
+  {
+    route: 'pages/engineer/workOrder/workOrder',
+    role: 'engineer',
+    answers: boardAnswers,
+    prepare: async (screen) => {
+      await screen.tap('筛选')
+      await screen.tap('皮带输送线')
+    },
+    tap: '确定',
+    path: 'eng/assign_order_list',
+  },
+  {
     route: 'pages/engineer/workOrder/workOrder',
     role: 'engineer',
     answers: boardAnswers,
@@ -546,13 +590,27 @@ it.each(sends)('$route: five quick taps on $tap send one request to $path', asyn
   const screen = await openScreen(entry.route, entry.query, { service, stored: entry.role ? signedInAs[entry.role] : {} })
   entry.phone?.(screen.platform)
   await entry.prepare?.(screen)
+  // what this screen sends from here on; a screen it opens may ask the same path for itself
+  const mine = top()
+  const sent: string[] = []
+  for (const way of ['post', 'upload', 'download'] as const) {
+    const send = service.transport[way] as (...args: unknown[]) => Promise<never>
+    service.transport[way] = (...args: unknown[]) => {
+      const path = service.sent.length
+      const answer = send(...args)
+      if (top() === mine)
+        sent.push(service.sent[path]!.path)
+      return answer
+    }
+  }
+  const toPath = () => sent.filter(path => path === entry.path)
   service.hold(entry.path)
   await tapFiveTimes(screen, entry)
   if (entry.confirm)
     await screen.tap(entry.confirm, 5)
-  expect(service.to(entry.path)).toHaveLength(1)
+  expect(toPath()).toHaveLength(1)
   service.release(entry.path)
-  // the confirmation and what follows it, on to the next screen, send it no second time
+  // the confirmation and what follows it send it no second time
   await wait(2500)
-  expect(service.to(entry.path)).toHaveLength(1)
+  expect(toPath()).toHaveLength(1)
 })
