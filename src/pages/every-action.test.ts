@@ -152,6 +152,12 @@ const sends: SendCase[] = [
     path: 'com/register_wx',
     reply: reply({ is_phone: 1 }),
   },
+  ...['《用户协议》', '《隐私条款》'].map((tap): SendCase => ({
+    route: 'pages/login/login',
+    tap,
+    path: '/com/agreement',
+    reply: reply({ type: '用户协议', content: '<p>条款</p>' }),
+  })),
   {
     route: 'pages/login/codeLogin',
     prepare: async (screen) => {
@@ -372,6 +378,14 @@ const sends: SendCase[] = [
         path: engineer ? '/eng/message_read' : '/supplier/message_read',
       },
       {
+        route: 'pages/supplier/my/news',
+        role,
+        query,
+        tap: '系统通知',
+        path: engineer ? '/eng/message_list' : '/supplier/message_list',
+        reply: reply({ list: [] }),
+      },
+      {
         route: 'pages/supplier/my/setUp',
         role,
         query: { type: engineer ? 1 : 2 },
@@ -533,6 +547,14 @@ const sends: SendCase[] = [
     path: '/eng/engineer_bank_card_list',
     reply: reply({ list: [{ id: 4, back_name: '招商银行', back_card_number: '6225880012345678', opening_bank: '杭州分行' }] }),
   },
+  ...['可接订单', '全国订单'].map((tap): SendCase => ({
+    route: 'pages/engineer/order/order',
+    role: 'engineer',
+    answers: { 'eng/check_isenter': reply({ is_enter: 2 }) },
+    tap,
+    path: 'eng/order_list',
+    reply: reply({ list: [] }),
+  })),
   {
     route: 'pages/engineer/order/order',
     role: 'engineer',
