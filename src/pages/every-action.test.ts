@@ -539,6 +539,26 @@ const sends: SendCase[] = [
     path: 'eng/service_order_end',
   },
   {
+    route: 'pages/engineer/my/moneyDet',
+    role: 'engineer',
+    prepare: async () => {
+      // the day shown is the button that opens the picker
+      document.querySelector<HTMLElement>('.day')?.click()
+      await settle()
+    },
+    tap: '确认',
+    path: 'eng/moneylog_list',
+  },
+  {
+    route: 'pages/engineer/workOrder/transfer',
+    role: 'engineer',
+    query: { id: 9 },
+    prepare: screen => screen.tap('请选择工程师身份'),
+    tap: '城市',
+    path: 'eng/assign_identity_list',
+    reply: reply({ list: [] }),
+  },
+  {
     route: 'pages/engineer/my/myMoney',
     role: 'engineer',
     answers: { 'eng/moneylog_list': reply({ balance: '100.50', freeze_money: '20.00', red_money: '8.88', spending: '0.00', list: { list: [] } }) },
