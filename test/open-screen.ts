@@ -18,6 +18,12 @@ import { useTransport } from '@/service/http'
 import { loadSession } from '@/session'
 import { scriptedService } from './scripted-service'
 
+/** A stored session of each role, as a sign-in leaves it (the supplier's company verified). */
+export const signedInAs = {
+  engineer: { token: 'T1', user_type: 1, phone: '13800000001' },
+  supplier: { token: 'T2', user_type: 2, phone: '13800000002', pd: 1 },
+} satisfies Record<'engineer' | 'supplier', Record<string, StoredValue>>
+
 export interface OpenOptions {
   service?: ScriptedService
   stored?: Record<string, StoredValue>

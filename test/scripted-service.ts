@@ -1,5 +1,6 @@
 // A scripted platform service for screen tests: each path answers what the test says, every
-// request is recorded with its fields, and a path without an answer gets no reply at all.
+// request is recorded with its fields, and a path without an answer gets no reply at all (or,
+// where the test gives one, the answer that every unscripted path gets).
 import type { DownloadResult, Transport } from '@/service/http'
 import { settings } from '@/base/settings'
 
@@ -30,7 +31,7 @@ function pathOf(url: string): string {
   return url.startsWith(settings.platformBaseUrl) ? url.slice(settings.platformBaseUrl.length) : url
 }
 
-export function scriptedService(answers: Record<string, Answer> = {}): ScriptedService {
+export function scriptedService(answers: Record<string, Answer> = {}, otherwise?: (path: string, fields: Fields) => unknown): ScriptedService {
   const script = new Map(Object.entries(answers))
   const held = new Map<string, Array<() => void>>()
   const uploading = new Map<string, Set<(percent: number) => void>>()
@@ -38,6 +39,8 @@ export function scriptedService(answers: Record<string, Answer> = {}): ScriptedS
     const queue = held.get(path)
     if (queue)
       await new Promise<void>(resolve => queue.push(resolve))
+    if (!script.has(path))
+      return otherwise?.(path, fields)
     const answer = script.get(path)
     return typeof answer === 'function' ? (answer as (f: Fields) => unknown)(fields) : answer
   }

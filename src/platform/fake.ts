@@ -71,6 +71,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
   const backButton = new Set<() => void>()
   const connection = new Set<(online: boolean) => void>()
   const newVersionWaiting = new Set<(takeOver: () => void) => void>()
+  let choosing = false
   const fake: FakePlatform = {
     kind: 'fake',
     stored,
@@ -147,6 +148,12 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       },
       async pick(options) {
         fake.picks.push(options)
+        // one chooser at a time, as on a device: a pick asked while one is open gives none
+        if (choosing)
+          return []
+        choosing = true
+        await Promise.resolve()
+        choosing = false
         const pictures = (fake.nextPick ?? [knownPicture]).slice(0, Math.max(0, options.count))
         fake.nextPick = undefined
         return pictures.map((file, i) => ({ file, previewUrl: `fake-picture:${fake.picks.length}-${i}` }))

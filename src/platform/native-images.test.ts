@@ -61,4 +61,17 @@ describe('picking on the phone', () => {
     device.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'))
     expect(await pick({ count: 1, sources: ['camera'] })).toEqual([])
   })
+
+  it('opens one sheet for quick taps, and the next once the first is over', async () => {
+    let choose: (choice: { index: number }) => void = () => {}
+    device.showActions.mockImplementationOnce(() => new Promise(resolve => (choose = resolve)))
+    const first = pick({ count: 3, sources: ['camera', 'album'] })
+    expect(await pick({ count: 3, sources: ['camera', 'album'] })).toEqual([])
+    choose({ index: 0 })
+    expect(await first).toHaveLength(1)
+    device.sheetChoice = 0
+    expect(await pick({ count: 3, sources: ['camera', 'album'] })).toHaveLength(1)
+    expect(device.showActions).toHaveBeenCalledTimes(2)
+    expect(device.getPhoto).toHaveBeenCalledTimes(2)
+  })
 })

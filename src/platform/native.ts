@@ -79,14 +79,19 @@ async function saveToAlbum(picture: Blob): Promise<boolean> {
   }
 }
 
+// A second quick tap on an add tile comes before the sheet covers it; a second sheet or camera
+// over the first would bring a second set of pictures the user never meant to add.
+let choosing = false
+
 const nativeImages: ImagesPort = {
   // the app's WebView draws on a canvas as a browser does, so a picture is re-encoded the same way
   compress: reduce,
   qrCode: drawQrCode,
   saveToAlbum,
   async pick({ count, sources, quality }) {
-    if (count < 1)
+    if (count < 1 || choosing)
       return []
+    choosing = true
     try {
       const source = await chooseSource(sources)
       // without a quality the plugin's own setting stands, which keeps the picture's full size
@@ -103,6 +108,9 @@ const nativeImages: ImagesPort = {
     }
     catch {
       return [] // the user closed the camera or the album, or refused the app access to them
+    }
+    finally {
+      choosing = false
     }
   },
 }

@@ -109,7 +109,12 @@ export interface FingerprintPort {
 }
 
 export interface ImagesPort extends QrPicturesPort {
-  /** The pictures picked, in the order the user chose them; none when the user gave up. */
+  /**
+   * The pictures picked, in the order the user chose them; none when the user gave up. One
+   * chooser is open at a time, however quickly the add tile is tapped: in a browser a new pick
+   * gives the one still open up, on the phone a pick while the sheet or the camera is open gives
+   * none.
+   */
   pick: (options: PickOptions) => Promise<PickedImage[]>
   /**
    * A copy of a picture re-encoded as JPEG at `quality` (0–1), for a service that reads it and

@@ -50,6 +50,20 @@ describe('the candidates', () => {
     expect(screen.text()).toContain('联系电话：13700000042')
   })
 
+  it('shows the kind chosen last when an earlier kind\'s candidates come back after it', async () => {
+    const screen = await open()
+    let cityLate: () => void = () => {}
+    screen.service.answer('eng/assign_identity_list', (fields: Fields) => fields.identity === '1'
+      ? new Promise(resolve => (cityLate = () => resolve(reply({ list: candidates[1] }))))
+      : reply({ list: candidates[fields.identity!] ?? [] }))
+    await choose(screen, '城市')
+    await choose(screen, '团队')
+    cityLate()
+    await settle()
+    expect(screen.text()).toContain('姓名：团队负责人乙')
+    expect(screen.text()).not.toContain('姓名：城市负责人甲')
+  })
+
   it('keeps the candidates shown when a listing is refused, and tells why', async () => {
     const screen = await open()
     screen.service.answer('eng/assign_identity_list', reply(undefined, 500, '该工单不可转派'))

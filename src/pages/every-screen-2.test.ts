@@ -1,0 +1,3 @@
+import { screensHeldToTheFigures } from '~test/every-screen'
+
+screensHeldToTheFigures(1, 4)
