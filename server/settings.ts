@@ -1,5 +1,6 @@
 // Everything the stand-in can be told from outside comes from the environment here, with
 // defaults that let a fresh checkout run on this machine without any set-up.
+import type { WechatCredentials } from './wechat/oauth'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -30,6 +31,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** SMS codes one client address may have sent within an hour, across all phones. */
   smsPerHour: number
+  /** The app's id and secret at WeChat, for exchanging the codes of real WeChat sign-ins. */
+  wechat?: WechatCredentials
 }
 
 type Env = Record<string, string | undefined>
@@ -99,5 +102,17 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: count('QUORVA_UPLOADS_PER_MINUTE', env.QUORVA_UPLOADS_PER_MINUTE, 30),
     uploadBytesPerDay: count('QUORVA_UPLOAD_MB_PER_DAY', env.QUORVA_UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
     smsPerHour: count('QUORVA_SMS_PER_HOUR', env.QUORVA_SMS_PER_HOUR, 20),
+    wechat: wechatCredentials(env),
   }
+}
+
+/** Both or neither: an app id without its secret (or the reverse) is a setting half made. */
+export function wechatCredentials(env: Env): WechatCredentials | undefined {
+  const appId = env.QUORVA_WECHAT_APP_ID?.trim() ?? ''
+  const appSecret = env.QUORVA_WECHAT_APP_SECRET?.trim() ?? ''
+  if (!appId && !appSecret)
+    return undefined
+  if (!appId || !appSecret)
+    throw new Error('QUORVA_WECHAT_APP_ID and QUORVA_WECHAT_APP_SECRET are set together or not at all')
+  return { appId, appSecret }
 }
