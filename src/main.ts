@@ -12,15 +12,21 @@ import './ui/base.css'
 
 async function start(): Promise<void> {
   const chosen = await choosePlatform()
-  // WeChat sign-in through the stand-in platform, for builds that ask for it; none else carries it
-  if (chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'))
+  // WeChat sign-in through the stand-in platform, for builds that ask for it (in a browser, and in
+  // a phone build against the stand-in, whose development WeChat plays the SDK); none else carries it
+  if (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1')
     chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
   installPlatform(chosen)
   await loadSession()
   watchSession()
   createApp(App).mount('#app')
   startNavigator()
-  await launch()
+  try {
+    await launch()
+  }
+  finally {
+    chosen.app.ready()
+  }
   void checkSession()
   chosen.app.onForeground(() => {
     foregrounded()
