@@ -1,23 +1,29 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
+import process from 'node:process'
 
 // The shells load the app from their own bundle only: no remote server, no plain http, no mixed
-// content, and no WebView debugging in a release. A debug build of the Android shell may reach
-// the stand-in on the development machine over plain http: its own network rules allow that,
-// the release's do not (android/app/src/debug).
+// content, and no WebView debugging. `QUORVA_SHELL=development npm run cap -- sync` makes a
+// development build instead, against the stand-in on the development machine: its WebView may
+// then be inspected and may call the stand-in over plain http, which the debug build's network
+// rules allow (android/app/src/debug) and a release's refuse whatever this file says.
+const development = process.env.QUORVA_SHELL === 'development'
+
 const config: CapacitorConfig = {
   appId: 'com.quorva.app',
   appName: 'Quorva',
   webDir: 'dist',
   server: {
     androidScheme: 'https',
+    cleartext: false,
   },
   android: {
-    allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
+    allowMixedContent: development,
+    webContentsDebuggingEnabled: development,
     captureInput: false,
   },
   ios: {
-    webContentsDebuggingEnabled: false,
+    webContentsDebuggingEnabled: development,
     limitsNavigationsToAppBoundDomains: true,
     // the web content runs under the notch and the home indicator; the screens pad by the safe areas
     contentInset: 'never',
@@ -29,15 +35,16 @@ const config: CapacitorConfig = {
       backgroundColor: '#ffffff',
       showSpinner: false,
     },
-    // the keyboard pushes the page up (not over it), so a form's field stays in sight
+    // the keyboard shrinks the WebView (not covers it), so the field typed in stays in sight
     Keyboard: {
-      resize: 'native',
+      resize: 'native' as KeyboardResize,
       resizeOnFullScreen: true,
     },
+    // the screens run under the status bar and pad by its safe area, on the page's light
+    // colour, so the bar's text is dark
     StatusBar: {
-      overlaysWebView: false,
+      overlaysWebView: true,
       style: 'LIGHT',
-      backgroundColor: '#ffffff',
     },
   },
 }
