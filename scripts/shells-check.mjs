@@ -5,7 +5,7 @@
 // the command line owns the file, shows here. The web build itself is copied into the shells at
 // build time by `npm run cap -- sync`; those copies are not committed.
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import process from 'node:process'
 import { capacitor } from './cap.mjs'
@@ -59,7 +59,12 @@ export function changes(before, after) {
   return [...names].filter(name => before.get(name) !== after.get(name)).sort()
 }
 
+// where a sync puts the web build; `cap update` copies one there first when the folder is
+// missing, as on a fresh clone, which needs no web build for this check
+const webCopies = ['android/app/src/main/assets/public', 'ios/App/App/public']
+
 async function main() {
+  webCopies.forEach(folder => mkdirSync(path.join(repoRoot, folder), { recursive: true }))
   const before = snapshot(repoRoot)
   const code = await capacitor(['update'], { stdio: ['ignore', 'ignore', 'inherit'] })
   if (code !== 0) {
