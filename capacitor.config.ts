@@ -12,7 +12,9 @@ const development = process.env.QUORVA_SHELL === 'development'
 const config: CapacitorConfig = {
   appId: 'com.quorva.app',
   appName: 'Quorva',
-  webDir: 'dist',
+  // the build `npm run build` makes; `npm test`'s shells check names a stand-in for it on a
+  // fresh clone, where there is none yet
+  webDir: process.env.QUORVA_WEB_DIR || 'dist',
   server: {
     androidScheme: 'https',
     cleartext: false,

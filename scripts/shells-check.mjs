@@ -1,11 +1,13 @@
 // `npm test`'s check that the committed Android and iOS shells are in step with the app: it runs
-// the part of `cap sync` that writes committed files (`cap update`: the plugins in the Gradle
-// settings and the Swift package) on the Capacitor command line's own Node, and fails when that
-// changed or added anything. A plugin installed without a sync, or a shell edited by hand where
-// the command line owns the file, shows here. The web build itself is copied into the shells at
-// build time by `npm run cap -- sync`; those copies are not committed.
+// `cap sync` on the Capacitor command line's own Node and fails when that changed or added any
+// committed file (the plugins in the Gradle settings and the Swift package, the native
+// projects). A plugin installed without a sync, or a shell edited by hand where the command line
+// owns the file, shows here. The copies a sync makes of the web build and of the settings are
+// not committed; on a fresh clone, which has no web build yet, a one-page stand-in of it is
+// copied instead, and the next `npm run build && npm run cap -- sync` replaces it.
 import { createHash } from 'node:crypto'
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import process from 'node:process'
 import { capacitor } from './cap.mjs'
@@ -59,21 +61,24 @@ export function changes(before, after) {
   return [...names].filter(name => before.get(name) !== after.get(name)).sort()
 }
 
-// where a sync puts the web build; `cap update` copies one there first when the folder is
-// missing, as on a fresh clone, which needs no web build for this check
-const webCopies = ['android/app/src/main/assets/public', 'ios/App/App/public']
-
 async function main() {
-  webCopies.forEach(folder => mkdirSync(path.join(repoRoot, folder), { recursive: true }))
+  let standIn
+  if (!existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
+    standIn = mkdtempSync(path.join(tmpdir(), 'quorva-web-'))
+    writeFileSync(path.join(standIn, 'index.html'), '<!doctype html><meta charset="utf-8"><title>Quorva</title><p>npm run build, then npm run cap -- sync</p>\n')
+  }
   const before = snapshot(repoRoot)
-  const code = await capacitor(['update'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  const env = standIn ? { ...process.env, QUORVA_WEB_DIR: standIn } : process.env
+  const code = await capacitor(['sync'], { stdio: ['ignore', 'ignore', 'inherit'], env })
+  if (standIn)
+    rmSync(standIn, { recursive: true, force: true })
   if (code !== 0) {
-    say(`cap update failed (exit ${code}); npm run cap -- update shows why.`)
+    say(`cap sync failed (exit ${code}); npm run cap -- sync shows why.`)
     process.exit(1)
   }
   const changed = changes(before, snapshot(repoRoot))
   if (changed.length > 0) {
-    say(`The shells were not in step with the app; cap update changed:\n${changed.map(name => `  ${name}`).join('\n')}\nReview and commit these changes (npm run cap -- sync does the same and copies the web build).`)
+    say(`The shells were not in step with the app; cap sync changed:\n${changed.map(name => `  ${name}`).join('\n')}\nReview and commit these changes.`)
     process.exit(1)
   }
   say(`The shells are in step with the app (${before.size} files checked).`)
