@@ -21,7 +21,8 @@ function originOf(address: string | undefined, fallback: string): string {
 
 /**
  * The built app's content security policy: scripts only from the app itself, no inline script
- * and no eval; requests only to the platform, recognition and place services named by the settings.
+ * and no eval; requests only to the platform, recognition, place and WeChat exchange services named
+ * by the settings.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const platform = originOf(env.VITE_PLATFORM_BASE_URL, 'http://127.0.0.1:8790/')
@@ -29,7 +30,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   // settings say so too), so it is the platform's origin
   const recognition = originOf(env.VITE_RECOGNITION_BASE_URL, platform)
   const places = originOf(env.VITE_PLACE_BASE_URL, platform)
-  const services = [...new Set([platform, recognition, places])].join(' ')
+  const wechatExchange = originOf(env.VITE_WECHAT_EXCHANGE_URL, platform)
+  const services = [...new Set([platform, recognition, places, wechatExchange])].join(' ')
   // map tiles only from the tile host the settings name, and none when they name none
   const tiles = env.VITE_MAP_TILE_URL?.trim() ? ` ${originOf(env.VITE_MAP_TILE_URL.replace(/\{[a-z]\}/g, '0'), 'http://127.0.0.1/')}` : ''
   const policy = [

@@ -38,7 +38,8 @@ describe('binding a phone to a WeChat account', () => {
 
     // signed out on this phone, the same WeChat user now signs in without binding again
     await page.evaluate(() => localStorage.clear())
-    await page.route('**/dev/wechat/authorize', route => route.fulfill({ json: { code: 200, msg: '', data: grant } }))
+    // the same WeChat user authorises again, and WeChat hands the app a fresh code for him
+    await page.route('**/dev/wechat/authorize', route => route.continue({ postData: new URLSearchParams({ openid: grant.openid }).toString() }))
     await openSignIn(page)
     await wechatSignIn(page)
     // WeChat sign-in writes no phone

@@ -17,7 +17,7 @@ describe('signing in with WeChat', () => {
     // without the ticked agreement nothing is asked of WeChat
     await wechat.click()
     await page.getByText('请勾选用户协议和隐私政策', { exact: true }).waitFor()
-    expect(record.requests.filter(r => r.url.includes('wechat') || r.url.includes('register_wx'))).toEqual([])
+    expect(record.requests.filter(r => r.method === 'POST' && (r.url.includes('wechat') || r.url.includes('register_wx')))).toEqual([])
 
     await tickAgreement(page)
     const authorized = page.waitForResponse(r => r.url().endsWith('dev/wechat/authorize'))
@@ -36,9 +36,8 @@ describe('signing in with WeChat', () => {
     await page.reload()
     await openSignIn(page)
     await tickAgreement(page)
-    // WeChat hands the same user the same identity again; the stand-in's WeChat would mint a
-    // new one, so its answer is the first grant
-    await page.route('**/dev/wechat/authorize', route => route.fulfill({ json: { code: 200, msg: '', data: grant } }))
+    // the same WeChat user authorises again, and WeChat hands the app a fresh code for him
+    await page.route('**/dev/wechat/authorize', route => route.continue({ postData: new URLSearchParams({ openid: grant.openid }).toString() }))
     await wechat.click()
     await page.getByText('登录成功', { exact: true }).waitFor()
     const home = 'pages/engineer/home/home'

@@ -1,6 +1,7 @@
 // `npm test`: every check the project has, on a fresh machine too. It installs what is missing
-// (npm dependencies, Chromium, CJK fonts), then runs type-check, lint, the unit, screen and
-// stand-in tests, and the browser journeys, stopping at the first failure.
+// (npm dependencies, Chromium, CJK fonts), then runs type-check, lint, the check that the phone
+// shells are in step with the app, the unit, screen and stand-in tests, and the browser
+// journeys, stopping at the first failure.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -36,6 +37,7 @@ const journeys = vitestReport('e2e')
 const steps = [
   { name: 'type-check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'shells in step with the app', command: process.execPath, args: ['scripts/shells-check.mjs'] },
   { name: 'unit, screen and stand-in tests', command: bin('vitest'), args: ['run', '--project', 'app', '--project', 'server', ...unit.args], report: unit.file },
   { name: 'journeys in Chromium', command: process.execPath, args: ['scripts/e2e.mjs', ...journeys.args], report: journeys.file },
 ]

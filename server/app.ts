@@ -23,6 +23,8 @@ import { Quota } from './quota'
 import { notFound, Refusal } from './reply'
 import { registerDev } from './scopes/dev'
 import { maxUploadBytes, registerUploads } from './uploads'
+import { DevWechatCodes } from './wechat/dev-codes'
+import { registerWechatExchange } from './wechat/routes'
 
 export interface BuildOptions {
   db: Db
@@ -158,11 +160,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound))
 
+  const wechatCodes = new DevWechatCodes(serviceTime)
   app.register(async (scope) => {
     registerUploads(scope, ctx)
     registerDomains(scope, ctx)
+    registerWechatExchange(scope, ctx, wechatCodes)
     if (settings.operator)
-      registerDev(scope, ctx, options.hashCache ?? new Map())
+      registerDev(scope, ctx, options.hashCache ?? new Map(), wechatCodes)
   })
 
   // our own pictures: logo, banners, link tiles

@@ -8,6 +8,8 @@ import { domainOperatorPaths, domainPaths } from './domains/paths'
 export const platformPaths: readonly PlatformPath[] = [
   // the picture upload every screen with pictures shares
   { path: 'com/file_up', fields: ['type', 'water'], upload: true },
+  // a WeChat authorisation code for the user behind it, as the WeChat exchange answers it
+  { path: 'wechat/exchange', fields: ['code'], maxLength: 128 },
 
   ...domainPaths,
 ]

@@ -10,6 +10,8 @@ describe('settings', () => {
     expect(s).toMatchObject({ uploadsPerMinute: 30, uploadBytesPerDay: 200 * 1024 * 1024, smsPerHour: 20, recognitionsPerMinute: 30 })
     expect(loadSettings({ QUORVA_UPLOAD_MB_PER_DAY: '5' }).uploadBytesPerDay).toBe(5 * 1024 * 1024)
     expect(s.appOrigins).toEqual(['http://127.0.0.1:8790', 'http://localhost:8790'])
+    expect(s.wechat).toBeUndefined()
+    expect(loadSettings({ QUORVA_WECHAT_APP_ID: ' wx5f3c2a91d0e4b7c8 ', QUORVA_WECHAT_APP_SECRET: 's3cret' }).wechat).toEqual({ appId: 'wx5f3c2a91d0e4b7c8', appSecret: 's3cret' })
   })
 
   it('builds the public address on the chosen port and keeps given addresses ending in "/"', () => {
@@ -26,6 +28,8 @@ describe('settings', () => {
     { name: 'an upload rate of 0', env: { QUORVA_UPLOADS_PER_MINUTE: '0' } },
     { name: 'a daily upload size that is not a whole number', env: { QUORVA_UPLOAD_MB_PER_DAY: '1.5' } },
     { name: 'an SMS rate that is no number', env: { QUORVA_SMS_PER_HOUR: 'many' } },
+    { name: 'a WeChat app id without its secret', env: { QUORVA_WECHAT_APP_ID: 'wx5f3c2a91d0e4b7c8' } },
+    { name: 'a WeChat secret without its app id', env: { QUORVA_WECHAT_APP_SECRET: 's3cret' } },
   ])('stops at $name', ({ env }) => {
     expect(() => loadSettings(env)).toThrow()
   })

@@ -1,5 +1,6 @@
 // Everything the stand-in can be told from outside comes from the environment here, with
 // defaults that let a fresh checkout run on this machine without any set-up.
+import type { WechatCredentials } from './wechat/oauth'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -32,6 +33,8 @@ export interface Settings {
   smsPerHour: number
   /** Pictures one client address may send to the recognition service within a minute. */
   recognitionsPerMinute: number
+  /** The app's id and secret at WeChat, for exchanging the codes of real WeChat sign-ins. */
+  wechat?: WechatCredentials
 }
 
 type Env = Record<string, string | undefined>
@@ -102,5 +105,17 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadBytesPerDay: count('QUORVA_UPLOAD_MB_PER_DAY', env.QUORVA_UPLOAD_MB_PER_DAY, 200) * 1024 * 1024,
     smsPerHour: count('QUORVA_SMS_PER_HOUR', env.QUORVA_SMS_PER_HOUR, 20),
     recognitionsPerMinute: count('QUORVA_RECOGNITIONS_PER_MINUTE', env.QUORVA_RECOGNITIONS_PER_MINUTE, 30),
+    wechat: wechatCredentials(env),
   }
+}
+
+/** Both or neither: an app id without its secret (or the reverse) is a setting half made. */
+export function wechatCredentials(env: Env): WechatCredentials | undefined {
+  const appId = env.QUORVA_WECHAT_APP_ID?.trim() ?? ''
+  const appSecret = env.QUORVA_WECHAT_APP_SECRET?.trim() ?? ''
+  if (!appId && !appSecret)
+    return undefined
+  if (!appId || !appSecret)
+    throw new Error('QUORVA_WECHAT_APP_ID and QUORVA_WECHAT_APP_SECRET are set together or not at all')
+  return { appId, appSecret }
 }

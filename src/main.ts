@@ -20,8 +20,9 @@ function cameBack(): void {
 
 async function start(): Promise<void> {
   const chosen = await choosePlatform()
-  // WeChat sign-in through the stand-in platform, for builds that ask for it; none else carries it
-  if (chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'))
+  // WeChat sign-in through the stand-in platform, for builds that ask for it (in a browser, and in
+  // a phone build against the stand-in, whose development WeChat plays the SDK); none else carries it
+  if (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1')
     chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
   installPlatform(chosen)
   // known before the first screen shows, so that a start without the network says so at once
@@ -30,7 +31,12 @@ async function start(): Promise<void> {
   watchSession()
   createApp(App).mount('#app')
   startNavigator()
-  await launch()
+  try {
+    await launch()
+  }
+  finally {
+    chosen.app.ready()
+  }
   void checkSession()
   chosen.app.onForeground(cameBack)
   // The toasts, and the web app's files for starts without the network, come once the first

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../route'
 import type { HashCache } from '../seed'
+import type { DevWechatCodes } from '../wechat/dev-codes'
 import { randomBytes, randomInt } from 'node:crypto'
 import { mkdirSync, rmSync } from 'node:fs'
 import { endSessions, namedAccount } from '../auth'
@@ -17,7 +18,7 @@ import { seed } from '../seed'
 
 interface Grant { openid: string, unionid: string, nickname: string, gender: number }
 
-export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashCache): void {
+export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashCache, wechatCodes: DevWechatCodes): void {
   const { db } = ctx
 
   function grantOf(openid: string | undefined): Grant {
@@ -97,7 +98,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
     if (form.openid) {
       const known = db.prepare('SELECT openid, unionid FROM wechat_grants WHERE openid = ?').get(form.openid) as { openid: string, unionid: string } | undefined
       if (known)
-        return ok(known)
+        return ok({ ...known, code: wechatCodes.issue(known.openid) })
     }
     const nickname = readText(form.nickname, 32, '昵称过长') || `微信用户${randomInt(1000, 10000)}`
     const gender = form.gender === undefined ? 0 : readInt(form.gender, 0, 2, '性别有误')
@@ -105,7 +106,8 @@ export function registerDev(app: FastifyInstance, ctx: Context, hashCache: HashC
     const unionid = `u${randomBytes(21).toString('base64url')}`
     db.prepare('INSERT INTO wechat_grants (openid, unionid, nickname, gender, issued_at) VALUES (?, ?, ?, ?, ?)')
       .run(openid, unionid, nickname, gender, ctx.clock())
-    return ok({ openid, unionid })
+    // the code is what WeChat's SDK would hand the phone; the WeChat exchange turns it back
+    return ok({ openid, unionid, code: wechatCodes.issue(openid) })
   })
 
   serve(app, 'dev/wechat/profile', ({ form }) => {

@@ -9,6 +9,7 @@ export interface ServiceSettings {
   VITE_RECOGNITION_BASE_URL?: string
   VITE_INVITE_URL?: string
   VITE_PLACE_BASE_URL?: string
+  VITE_WECHAT_EXCHANGE_URL?: string
 }
 
 function withSlash(address: string): string {
@@ -23,5 +24,7 @@ export function serviceAddresses(env: ServiceSettings) {
     // the page itself, to which the invitation's query is added
     invite: env.VITE_INVITE_URL?.trim() || `${platform}invite/`,
     places: withSlash(env.VITE_PLACE_BASE_URL?.trim() || `${platform}places/`),
+    // the address itself, which takes the code WeChat handed the app
+    wechatExchange: env.VITE_WECHAT_EXCHANGE_URL?.trim() || `${platform}wechat/exchange`,
   }
 }

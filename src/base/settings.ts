@@ -21,6 +21,20 @@ export const settings = {
    * default: the place screens then show no map, and no tile host is ever asked.
    */
   mapTileUrl: env.VITE_MAP_TILE_URL?.trim() ?? '',
+  /**
+   * WeChat on the phone: the app's id at WeChat's open platform and, for iOS, its universal
+   * link. Without them WeChat sign-in and sharing stay off in the shells.
+   */
+  wechatAppId: env.VITE_WECHAT_APP_ID?.trim() ?? '',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK?.trim() ?? '',
+  /**
+   * Turns the code WeChat hands the app into the user's `openid`, `unionid` and profile. That
+   * takes the app secret, which only the exchange holds: the app never carries it. The
+   * stand-in platform serves one at its own `wechat/exchange`.
+   */
+  wechatExchangeUrl: addresses.wechatExchange,
+  /** The app's page in the App Store: an iPhone updates from there, never from a package. */
+  appStoreUrl: env.VITE_APP_STORE_URL?.trim() ?? '',
   appName: 'Quorva',
   /** What the update check compares with the published version, as text. */
   versionName: '1.6.1',

@@ -1,30 +1,33 @@
-// Development only: device facilities that the stand-in platform plays in a browser, so far
-// WeChat sign-in. Start-up loads this module only in a build that asks for it
-// (`VITE_WECHAT_STAND_IN=1`, as `npm start` and the journeys set it) and in `npm run dev`, so no
-// production build carries it.
+// Development only: device facilities that the stand-in platform plays, so far WeChat sign-in.
+// Start-up loads this module only in a build that asks for it (`VITE_WECHAT_STAND_IN=1`, as
+// `npm start` and the journeys set it) and in `npm run dev`, so no production build carries it.
 import type { WechatPort } from '@/platform'
 import { isRecord } from '@/base/read'
 import { settings } from '@/base/settings'
+import { wechatThroughExchange } from '@/platform/wechat-exchange'
 import { readReply, replyCode, timeoutSignal } from '@/service/http'
 
 /**
- * WeChat as the stand-in platform's development scope plays it in a browser. Where that scope
- * is not there the authorisation simply fails.
+ * WeChat as the stand-in platform's development scope plays it: it hands out an authorisation
+ * code as WeChat's SDK does on a phone, and the WeChat exchange turns the code into the user, as
+ * it does for a real WeChat. Where that scope is not there the authorisation simply fails.
  */
 export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Storage | undefined = globalThis.localStorage): WechatPort {
   // The browser plays one phone with one WeChat user: it keeps the openid it was given.
   const remembered = 'quorva-standin:wechat-openid'
-  async function ask(path: string, fields: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+  async function nextCode(): Promise<string | undefined> {
+    const known = storage?.getItem(remembered)
     const timeout = timeoutSignal(10_000)
     try {
-      const response = await fetcher(`${settings.platformBaseUrl}${path}`, {
+      const response = await fetcher(`${settings.platformBaseUrl}dev/wechat/authorize`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
+        body: new URLSearchParams(known ? { openid: known } : {}).toString(),
         signal: timeout.signal,
       })
       const reply = readReply(await response.json())
-      return reply?.code === replyCode.ok && isRecord(reply.data) ? reply.data : undefined
+      const data = reply?.code === replyCode.ok && isRecord(reply.data) ? reply.data : undefined
+      return typeof data?.code === 'string' && data.code ? data.code : undefined
     }
     catch {
       return undefined
@@ -33,20 +36,14 @@ export function createStandInWechat(fetcher: typeof fetch = fetch, storage: Stor
       timeout.clear()
     }
   }
+  const wechat = wechatThroughExchange(nextCode, settings.wechatExchangeUrl, fetcher)
   return {
     async authorize() {
-      const known = storage?.getItem(remembered)
-      const data = await ask('dev/wechat/authorize', known ? { openid: known } : {})
-      if (typeof data?.openid !== 'string' || !data.openid || typeof data.unionid !== 'string')
-        return undefined
-      storage?.setItem(remembered, data.openid)
-      return { openid: data.openid, unionid: data.unionid }
+      const auth = await wechat.authorize()
+      if (auth)
+        storage?.setItem(remembered, auth.openid)
+      return auth
     },
-    async profile(auth) {
-      const data = await ask('dev/wechat/profile', { openid: auth.openid })
-      if (!data || typeof data.nickName !== 'string')
-        return undefined
-      return { gender: Number(data.gender) || 0, nickName: data.nickName }
-    },
+    profile: wechat.profile,
   }
 }

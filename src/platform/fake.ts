@@ -122,6 +122,7 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
         return () => backButton.delete(callback)
       },
       exit: () => {},
+      ready: () => {},
       install: async (_pkg, fileName) => {
         fake.installed.push(fileName)
         return true

@@ -8,7 +8,10 @@ const device = vi.hoisted(() => ({
   moduleAvailable: true,
   scan: vi.fn(async (): Promise<unknown> => ({ barcodes: [{ rawValue: 'HC-CB-001' }] })),
   webScan: vi.fn(async () => 'from-webview'),
+  openUrl: vi.fn(async (_options: unknown) => ({ completed: true })),
 }))
+
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: device.openUrl } }))
 
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { checkPermissions: device.checkPermissions, getCurrentPosition: device.getCurrentPosition } }))
 vi.mock('capacitor-native-settings', async original => ({ ...await original<object>(), NativeSettings: { open: device.open } }))
@@ -42,10 +45,13 @@ describe('the system map', () => {
   })
 
   it('is opened by the system, outside the app', async () => {
-    const open = vi.fn()
-    vi.stubGlobal('open', open)
     await createNativeLocation('android').showInMap(place)
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^geo:39\.1286,117\.3735\?/), '_system')
+    expect(device.openUrl).toHaveBeenCalledWith({ url: expect.stringMatching(/^geo:39\.1286,117\.3735\?/) })
+  })
+
+  it('shows nothing, and breaks nothing, where no map app takes the address', async () => {
+    device.openUrl.mockRejectedValueOnce(new Error('no activity'))
+    await expect(createNativeLocation('ios').showInMap(place)).resolves.toBeUndefined()
   })
 })
 
@@ -85,16 +91,19 @@ describe('the phone\'s position', () => {
 
 describe('the phone\'s scanner', () => {
   it('gives the first code the system scanner read, nothing when cancelled', async () => {
-    expect(await createNativeScanner('ios').scan()).toBe('HC-CB-001')
+    expect(await createNativeScanner('ios', () => true).scan()).toBe('HC-CB-001')
     device.scan.mockRejectedValueOnce(new Error('scan canceled'))
-    expect(await createNativeScanner('ios').scan()).toBeUndefined()
+    expect(await createNativeScanner('ios', () => true).scan()).toBeUndefined()
     device.scan.mockResolvedValueOnce({ barcodes: [] })
-    expect(await createNativeScanner('android').scan()).toBeUndefined()
+    expect(await createNativeScanner('android', () => true).scan()).toBeUndefined()
   })
 
-  it('runs the app\'s own scanner on an Android phone without Google\'s scanner module', async () => {
-    device.moduleAvailable = false
-    expect(await createNativeScanner('android').scan()).toBe('from-webview')
+  it.each([
+    { name: 'an Android phone without Google\'s scanner module', os: 'android', module: false, plugin: true },
+    { name: 'a shell built without ML Kit (iOS through Swift Package Manager)', os: 'ios', module: true, plugin: false },
+  ])('runs the app\'s own scanner on $name', async ({ os, module, plugin }) => {
+    device.moduleAvailable = module
+    expect(await createNativeScanner(os, () => plugin).scan()).toBe('from-webview')
     expect(device.scan).not.toHaveBeenCalled()
   })
 })

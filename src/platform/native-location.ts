@@ -5,6 +5,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import { openOutside } from './native-device'
 import { chooseOnOurChooser, locate, webScanner } from './web-location'
 
 /** The system map's address for a place: a `geo:` one on Android, Apple Maps' on iOS. */
@@ -37,7 +38,7 @@ export function createNativeLocation(os: string = Capacitor.getPlatform()): Loca
     }, system),
     choosePlace: chooseOnOurChooser,
     async showInMap(place) {
-      window.open(systemMapAddress(os, place), '_system')
+      openOutside(systemMapAddress(os, place))
     },
     // Android lets the plugin tell whether the phone's location service is on (satellite or
     // network alike), not the satellite provider alone: that is the switch the user can reach.
@@ -62,14 +63,16 @@ export function createNativeLocation(os: string = Capacitor.getPlatform()): Loca
 }
 
 /**
- * The system's scanner (ML Kit). On an Android phone without Google's scanner module the app's
- * own scanner runs in its WebView instead: the module is never fetched for the user.
+ * The system's scanner (ML Kit). ML Kit comes to iOS only through CocoaPods, so the iOS shell
+ * (built with Swift Package Manager) has no such plugin: there, and on an Android phone without
+ * Google's scanner module, the app's own scanner runs in the WebView instead. The module is
+ * never fetched for the user.
  */
-export function createNativeScanner(os: string = Capacitor.getPlatform()): ScannerPort {
+export function createNativeScanner(os: string = Capacitor.getPlatform(), hasSystemScanner: () => boolean = () => Capacitor.isPluginAvailable('BarcodeScanner')): ScannerPort {
   return {
     async scan() {
       try {
-        if (os === 'android' && !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available)
+        if (!hasSystemScanner() || (os === 'android' && !(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available))
           return await webScanner.scan()
         if (os === 'ios') {
           const { camera } = await BarcodeScanner.requestPermissions()

@@ -1,42 +1,28 @@
 // The phone's facilities through Capacitor plugins. Loaded only inside the native shell.
-import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform, WechatAuthorisation, WechatProfile, WechatShare } from './types'
+import type { FingerprintPort, ImageSource, ImagesPort, PickedImage, Platform } from './types'
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Media } from '@capacitor-community/media'
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
+import { blobToBase64, createNativeInstaller, createNativeWechat, openOutside, splitBackend } from './native-device'
 import { createNativeLocation, createNativeScanner } from './native-location'
 import { createNativeNetwork } from './native-network'
 import { picturePreview } from './preview'
 import { albumFileName, drawQrCode } from './qr'
 import { createStore, telAddress } from './store'
 import { reduce } from './web-images'
-
-/** The shell's own plugin that passes a downloaded package to the system installer. */
-interface InstallerPlugin { install: (options: { data: string, fileName: string }) => Promise<{ started: boolean }> }
-/** The shell's WeChat SDK bridge. */
-interface WechatPlugin {
-  authorize: () => Promise<WechatAuthorisation>
-  profile: (options: WechatAuthorisation) => Promise<WechatProfile>
-  /** Shares a web page to a chat with a friend (the SDK's web-page message to a session). */
-  shareWebPage: (options: WechatShare) => Promise<void>
-}
-
-const Installer = registerPlugin<InstallerPlugin>('QuorvaInstaller')
-const Wechat = registerPlugin<WechatPlugin>('QuorvaWechat')
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
 
 /** With both sources allowed the user says which, in the system's own sheet; undefined is cancel. */
 async function chooseSource(sources: ImageSource[]): Promise<ImageSource | undefined> {
@@ -140,27 +126,63 @@ const nativeFingerprint: FingerprintPort = {
   },
 }
 
+// The token is kept on this phone alone: no iCloud Keychain, and no copy in a backup restored
+// on another device.
+let secureStorageSet: Promise<void> | undefined
+function secureStorage(): Promise<typeof SecureStorage> {
+  secureStorageSet ??= Promise.all([
+    SecureStorage.setSynchronize(false),
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+  ]).then(() => {}, () => {})
+  return secureStorageSet.then(() => SecureStorage)
+}
+
+/**
+ * With the keyboard up the WebView is the part of the screen above it: the tab bar, which would
+ * ride on top of the keyboard, steps aside meanwhile (`data-keyboard` on the root element).
+ */
+function followKeyboard(): void {
+  const root = document.documentElement
+  void Keyboard.addListener('keyboardWillShow', () => void (root.dataset.keyboard = 'up')).catch(() => {})
+  void Keyboard.addListener('keyboardWillHide', () => void delete root.dataset.keyboard).catch(() => {})
+}
+
 export function createNativePlatform(): Platform {
+  const os = Capacitor.getPlatform()
+  const { wechat, share } = createNativeWechat(CapacitorWechat, {
+    appId: settings.wechatAppId,
+    universalLink: settings.wechatUniversalLink,
+    exchangeUrl: settings.wechatExchangeUrl,
+  }, os)
+  followKeyboard()
+  // the launch screen waits for the first screen, but never for one that does not come
+  const hideSplash = () => void SplashScreen.hide().catch(() => {})
+  const splashFallback = setTimeout(hideSplash, 8000)
   return {
     kind: 'native',
-    store: createStore({
+    store: createStore(splitBackend({
       keys: async () => (await Preferences.keys()).keys,
       get: async key => (await Preferences.get({ key })).value,
       set: (key, value) => Preferences.set({ key, value }),
       remove: key => Preferences.remove({ key }),
-    }),
+    }, {
+      keys: async () => (await secureStorage()).keys(),
+      get: async key => (await secureStorage()).getItem(key),
+      set: async (key, value) => (await secureStorage()).setItem(key, value),
+      remove: async key => (await secureStorage()).removeItem(key),
+    })),
     dialer: {
       call(phone) {
         const address = telAddress(phone)
         if (address)
-          window.open(address, '_system')
+          openOutside(address)
       },
     },
     webWindow: {
       open(url) {
         const safe = gateAddress(url, 'page')
         if (safe)
-          window.open(safe, '_system')
+          openOutside(safe)
       },
       openDownload(url) {
         const safe = gateAddress(url, 'download')
@@ -187,45 +209,20 @@ export function createNativePlatform(): Platform {
       exit() {
         void App.exitApp()
       },
-      async install(pkg, fileName) {
-        try {
-          return (await Installer.install({ data: await blobToBase64(pkg), fileName })).started
-        }
-        catch {
-          return false
-        }
+      ...createNativeInstaller({
+        os,
+        writeFile: options => Filesystem.writeFile(options),
+        openFile: options => FileOpener.open(options),
+        storeUrl: settings.appStoreUrl,
+        openExternal: openOutside,
+      }),
+      ready() {
+        clearTimeout(splashFallback)
+        hideSplash()
       },
     },
-    wechat: {
-      async authorize() {
-        try {
-          return await Wechat.authorize()
-        }
-        catch {
-          return undefined
-        }
-      },
-      async profile(auth) {
-        try {
-          return await Wechat.profile(auth)
-        }
-        catch {
-          return undefined
-        }
-      },
-    },
-    wechatShare: {
-      // a shell without WeChat (or WeChat not installed) fails the share, it never pretends
-      async share(page) {
-        try {
-          await Wechat.shareWebPage(page)
-          return true
-        }
-        catch {
-          return false
-        }
-      },
-    },
+    wechat,
+    wechatShare: share,
     images: nativeImages,
     fingerprint: nativeFingerprint,
     location: createNativeLocation(),

@@ -12,6 +12,11 @@ export interface TextBackend {
 
 const prefix = 'quorva:'
 
+/** The backend's own key for one of the app's keys. */
+export function storedKey(name: string): string {
+  return prefix + name
+}
+
 export function createStore(backend: TextBackend): StorePort {
   return {
     async load() {
@@ -26,8 +31,8 @@ export function createStore(backend: TextBackend): StorePort {
       }
       return values
     },
-    set: (key, value) => backend.set(prefix + key, JSON.stringify(value)),
-    remove: key => backend.remove(prefix + key),
+    set: (key, value) => backend.set(storedKey(key), JSON.stringify(value)),
+    remove: key => backend.remove(storedKey(key)),
   }
 }
 

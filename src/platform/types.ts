@@ -43,6 +43,13 @@ export interface AppRuntimePort {
   exit: () => void
   /** Hands a downloaded package to the system installer, which checks its signature. */
   install: (pkg: Blob, fileName: string) => Promise<boolean>
+  /**
+   * Only where the system takes updates from its store alone (iOS): opens the app's store page
+   * in the system browser in place of a package download; false when there is no such page.
+   */
+  openStorePage?: () => Promise<boolean>
+  /** The first screen is up: the phone puts its launch screen away. */
+  ready: () => void
 }
 
 export interface NetworkPort {

@@ -72,6 +72,9 @@ function webRuntime(): AppRuntimePort {
     exit() {
       // A web page cannot close itself unless a script opened it; leaving is the browser's.
     },
+    ready() {
+      // the page itself is the launch screen
+    },
     async install(pkg, fileName) {
       // No installer in a browser: the package is offered as a file for the user to keep.
       const link = document.createElement('a')

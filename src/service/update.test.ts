@@ -75,6 +75,29 @@ describe('the update download', () => {
     expect(fake.installed).toEqual(installed)
   })
 
+  it('tells a package no installer took from one that did not come', async () => {
+    const service = scriptedService()
+    service.downloads.set(app_link, async (onProgress) => {
+      onProgress(100)
+      return { status: 200, body: apk }
+    })
+    useTransport(service.transport)
+    fake.app.install = async () => false
+    expect(await downloadUpdate(app_link, () => {})).toBe('not-opened')
+  })
+
+  it.each([
+    { name: 'opened', opens: async () => true, outcome: 'installed' },
+    { name: 'missing', opens: async () => false, outcome: 'not-opened' },
+    { name: 'failing', opens: async () => Promise.reject(new Error('no browser')), outcome: 'not-opened' },
+  ])('goes to the store page instead of a download where the system wants it: $name', async ({ opens, outcome }) => {
+    const service = scriptedService()
+    useTransport(service.transport)
+    fake.app.openStorePage = opens
+    expect(await downloadUpdate(app_link, () => {})).toBe(outcome)
+    expect(service.sent).toEqual([])
+  })
+
   it('fetches nothing from an address the gate refuses', async () => {
     const service = scriptedService()
     useTransport(service.transport)

@@ -45,14 +45,23 @@ export function packageName(address: string): string {
   return clean && !/^\.+$/.test(clean) ? clean : 'quorva-update.apk'
 }
 
-export type UpdateOutcome = 'installed' | 'refused' | 'failed'
+/**
+ * `installed`: the package (or the store page) is with the system. `refused`: the address may
+ * not be fetched. `failed`: the download did not complete. `not-opened`: the package came, but
+ * no installer (or no store page) took it.
+ */
+export type UpdateOutcome = 'installed' | 'refused' | 'failed' | 'not-opened'
 
 /**
  * Downloads the package at `app_link` and hands it to the installer when the download completes
  * with status 200 after reporting 100%. `onProgress` gets every report as it comes. An address
  * the gate refuses is never fetched; another status, or no result at all, installs nothing.
+ * Where the system installs from its store alone (iOS), the store page opens instead.
  */
 export async function downloadUpdate(app_link: string, onProgress: (percent: number) => void): Promise<UpdateOutcome> {
+  const store = platform().app.openStorePage
+  if (store)
+    return await store().catch(() => false) ? 'installed' : 'not-opened'
   const address = gateAddress(app_link, 'download')
   if (!address) {
     debugLog('update package refused', { app_link })
@@ -69,5 +78,5 @@ export async function downloadUpdate(app_link: string, onProgress: (percent: num
     return 'failed'
   }
   const started = await platform().app.install(result.body, packageName(address)).catch(() => false)
-  return started ? 'installed' : 'failed'
+  return started ? 'installed' : 'not-opened'
 }

@@ -101,7 +101,7 @@ describe('the update panel', () => {
     expect(screen.platform.installed).toEqual(['quorva-1.7.0.apk'])
   })
 
-  it('installs nothing after status 404 and keeps the last figure; a new tap tries again', async () => {
+  it('installs nothing after status 404, says so and keeps the last figure; a new tap tries again', async () => {
     const service = scriptedService({ '/com/version_info': published() })
     const download = scriptDownload(service)
     const screen = await openHost('home', service)
@@ -110,9 +110,33 @@ describe('the update panel', () => {
     await download.complete(404)
     expect(screen.platform.installed).toEqual([])
     expect(button()).toBe('下载中...42%')
+    expect(message()).toBe('更新包下载失败，请稍后再试')
 
     await screen.tap('下载中...42%')
     expect(service.to(app_link)).toHaveLength(2)
+  })
+
+  it('says so when no installer takes the downloaded package, and the panel stays', async () => {
+    const service = scriptedService({ '/com/version_info': published() })
+    const download = scriptDownload(service)
+    const screen = await openHost('home', service)
+    screen.platform.app.install = async () => false
+    await screen.tap('立即更新')
+    await download.report(100)
+    await download.complete(200)
+    expect(message()).toBe('无法打开更新包，请稍后再试')
+    expect(panelShown()).toBe(true)
+  })
+
+  it('opens the store page instead of downloading where the system installs from its store alone', async () => {
+    const service = scriptedService({ '/com/version_info': published() })
+    const screen = await openHost('home', service)
+    let opened = 0
+    screen.platform.app.openStorePage = async () => ++opened > 0
+    await screen.tap('立即更新')
+    expect(opened).toBe(1)
+    expect(service.to(app_link)).toEqual([])
+    expect(message()).toBeUndefined()
   })
 
   it('starts one download however often the button is tapped', async () => {

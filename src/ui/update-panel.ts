@@ -1,7 +1,7 @@
 // The update check as the home screens and settings carry it, with the state of their update
 // panel. The panel lives with its screen; the download it starts does not: closing the panel or
 // leaving the screen lets a running download finish and reach the installer.
-import type { DownloadProgress } from '@/service/update'
+import type { DownloadProgress, UpdateOutcome } from '@/service/update'
 import { computed, reactive, ref } from 'vue'
 import { say } from '@/app/feedback'
 import { advance, checkVersion, downloadUpdate } from '@/service/update'
@@ -15,6 +15,13 @@ export type UpdatePlace = 'home' | 'settings'
 
 export const upToDateText = '已是最新版本'
 export const updateFoundText = '有新版本点击更新'
+
+// what the user is told when the update did not reach the system; the app stays as it was
+const failureText: Partial<Record<UpdateOutcome, string>> = {
+  'refused': '更新地址无效，请稍后再试',
+  'failed': '更新包下载失败，请稍后再试',
+  'not-opened': '无法打开更新包，请稍后再试',
+}
 
 // One package download at a time for the whole app, whichever panel started it.
 let downloading = false
@@ -48,9 +55,12 @@ export function useUpdateCheck(place: UpdatePlace) {
       return
     downloading = true
     try {
-      await downloadUpdate(app_link, (percent) => {
+      const outcome = await downloadUpdate(app_link, (percent) => {
         progress.value = advance(progress.value, percent)
       })
+      const failure = failureText[outcome]
+      if (failure)
+        void say(failure)
     }
     finally {
       downloading = false

@@ -142,7 +142,7 @@ describe('weChat sign-in', () => {
     const first = await authorize()
     const again = (await s.post('dev/wechat/authorize', { openid: first.openid })).body.data
     const unknown = (await s.post('dev/wechat/authorize', { openid: 'oNeverIssued' })).body.data as { openid: string }
-    expect(again).toEqual(first)
+    expect(again).toMatchObject({ openid: first.openid, unionid: first.unionid })
     expect(unknown.openid).not.toBe('oNeverIssued')
     expect(unknown.openid).not.toBe(first.openid)
   })
