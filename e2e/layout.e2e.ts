@@ -77,8 +77,8 @@ async function controlsUnder(control: Locator, within: Locator): Promise<string[
 
 // A directory of more entered engineers than ten pages hold, answered for the journey in place
 // of the stand-in's two, so that every page the screen may ask for comes back full.
-function fullDirectory(page: Page): Promise<void> {
-  return page.route(url => url.pathname.endsWith('/supplier/real_engineer_list'), async (route) => {
+async function fullDirectory(page: Page): Promise<void> {
+  await page.route(url => url.pathname.endsWith('/supplier/real_engineer_list'), async (route) => {
     const asked = Number(new URLSearchParams(route.request().postData() ?? '').get('page'))
     const list = Array.from({ length: 10 }, (_, i) => {
       const n = (asked - 1) * 10 + i + 1
