@@ -165,7 +165,7 @@ describe('the supplier\'s screens at 375 x 812', () => {
 })
 
 describe('the engineer\'s screens at 375 x 812', () => {
-  it('the account page opens on its blue head, the hall\'s five filters and the category tabs show their names whole', async () => {
+  it('the account page opens on its blue head; the hall\'s five filters show whole and stay in reach when scrolled; the category tabs can each be seen whole', async () => {
     await startFrom('engineer')
     const { context, page, record } = await phoneOfSize()
     await context.grantPermissions(['geolocation'], { origin: new URL(base).origin })
@@ -199,6 +199,18 @@ describe('the engineer\'s screens at 375 x 812', () => {
     }))
     expect(filters).toEqual(['服务区域', '服务类别', '设备类别', '订单排序', '订单类型'].map(name => ({ name, whole: true })))
     expect(await textsUnder12px(page), 'order hall').toEqual([])
+    // scrolled down the cards, the scopes and the filters are still there to tap, under the bar
+    await hall.getByRole('button', { name: /距离约/ }).first().waitFor()
+    await scrollDown(page, 3000)
+    await expect.poll(() => scrolledBy(hall)).toBeGreaterThan(100)
+    const filterBar = (await hall.locator('.van-dropdown-menu__bar').boundingBox())!
+    expect(filterBar.y).toBeGreaterThanOrEqual(46)
+    expect(filterBar.y).toBeLessThan(160)
+    await hall.getByText('订单类型').click()
+    const states = hall.locator('.van-dropdown-item__content').getByText('已取消', { exact: true })
+    await states.waitFor()
+    await hall.getByText('订单类型').click()
+    await states.waitFor({ state: 'hidden' })
 
     await tapTab(page, '我的')
     await account.getByText('服务类别', { exact: true }).click()
