@@ -9,6 +9,8 @@ interface Extra {
   barButton?: string
   /** The role tab bar that stands on this screen. */
   tabs?: TabRole
+  /** The bar is drawn on the brand colour, as the top of a screen that opens with a brand head. */
+  onBrand?: boolean
 }
 
 export interface RouteInfo<R extends string = Route> extends Extra {
@@ -73,7 +75,7 @@ export const routeTable = [
   standard('pages/supplier/my/userinfo', '信息', 'the supplier\'s user details'),
   standard('pages/supplier/order/order', '订单', 'the supplier\'s orders by state', { barButton: '[-]', tabs: 'supplier' }),
   standard('pages/engineer/home/home', '专业  高效  服务  创收', 'the engineer home', { tabs: 'engineer' }),
-  standard('pages/engineer/my/my', '', 'the engineer\'s account page', { tabs: 'engineer' }),
+  standard('pages/engineer/my/my', '', 'the engineer\'s account page', { tabs: 'engineer', onBrand: true }),
   standard('pages/engineer/order/order', '专业  高效  服务  创收', 'the order hall', { tabs: 'engineer' }),
   standard('pages/engineer/my/myMoney', '我的钱包', 'the wallet'),
   standard('pages/engineer/my/moneyDet', '收支明细', 'the wallet\'s history'),

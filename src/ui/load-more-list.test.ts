@@ -132,14 +132,14 @@ describe('a paged list', () => {
     expect(list.footer()).toBe('加载更多')
   })
 
-  it('loads one page for reaches that come quicker than 1000 ms, after the last of them', async () => {
+  it('loads one page for reaches that come quicker than 1000 ms, 1000 ms after the last of them', async () => {
     const list = await openDevices({ [listPath]: reply(devices('分拣机')) })
-    const screen = stack.at(-1)!
-    void reachedBottom(screen)
+    // each reach is the list's own end scrolled into view, as the user's thumb brings it
+    await list.scrollToEnd()
     await wait(600)
-    void reachedBottom(screen)
+    await list.scrollToEnd()
     await wait(600)
-    void reachedBottom(screen)
+    await list.scrollToEnd()
     await wait(999)
     expect(list.pagesAsked()).toEqual(['1'])
     await wait(1)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { placeListEndBelow, scrollToListEnd } from '~test/list-end'
 import { openScreen, settle, wait } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
-import { back, reachedBottom, stack } from '@/app/navigator'
+import { back, stack } from '@/app/navigator'
 import { settings } from '@/base/settings'
 
 const route = 'pages/supplier/my/device'
@@ -34,20 +35,14 @@ async function openDevices(answer: unknown) {
   const screen = await openScreen(route, {}, { service })
   const pagesAsked = () => service.to(listPath).map(sent => sent.fields.page)
   const footer = () => document.querySelector('[role="status"]')?.textContent?.trim()
-  const reach = () => void reachedBottom(stack.at(-1)!)
+  // a reach is the list's end scrolled into view, as the user's thumb brings it
+  const reach = scrollToListEnd
   return { screen, service, pagesAsked, footer, reach }
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
-  // The list's end stands far below the screen, so that only the reaches a case makes count
-  // (happy-dom lays nothing out, which would put the end always in view).
-  const rect = Element.prototype.getBoundingClientRect
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    if (this.classList.contains('van-list__placeholder'))
-      return DOMRect.fromRect({ x: 0, y: window.innerHeight * 10, width: 100, height: 0 })
-    return rect.call(this)
-  })
+  placeListEndBelow()
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -60,7 +55,7 @@ describe('the device list', () => {
     expect(list.screen.text()).toContain('SN-1')
     expect(list.screen.text()).toContain('启用时间：')
     expect(list.footer()).toBe('加载更多')
-    list.reach()
+    await list.reach()
     await wait(1000)
     const plates = [...document.querySelectorAll<HTMLImageElement>('img[alt="设备铭牌"]')].map(img => img.getAttribute('src'))
     expect(plates).toHaveLength(20)
@@ -70,11 +65,11 @@ describe('the device list', () => {
 
   it('loads one page for three bottom reaches within 1000 ms', async () => {
     const list = await openDevices(pagedDevices(3))
-    list.reach()
+    await list.reach()
     await wait(400)
-    list.reach()
+    await list.reach()
     await wait(400)
-    list.reach()
+    await list.reach()
     await wait(999)
     expect(list.pagesAsked()).toEqual(['1'])
     await wait(1)
@@ -86,23 +81,23 @@ describe('the device list', () => {
   it('loads nothing for a reach while a page is on its way, and nothing after "已加载全部"', async () => {
     const list = await openDevices(pagedDevices(1))
     list.service.hold(listPath)
-    list.reach()
+    await list.reach()
     await wait(1000)
     expect(list.footer()).toBe('加载中...')
-    list.reach()
+    await list.reach()
     await wait(2000)
     expect(list.pagesAsked()).toEqual(['1', '2'])
     list.service.release(listPath)
     await settle()
     expect(list.footer()).toBe('已加载全部')
-    list.reach()
+    await list.reach()
     await wait(2000)
     expect(list.pagesAsked()).toEqual(['1', '2'])
   })
 
   it('offers to ask again, not "加载中..." for ever, when the first page gets no reply', async () => {
     const list = await openDevices(undefined)
-    list.reach()
+    await list.reach()
     await wait(2000)
     expect(list.footer()).toBeUndefined()
     expect(list.pagesAsked()).toEqual(['1'])
@@ -114,7 +109,7 @@ describe('the device list', () => {
 
   it('reads the list from page 1 again when the screen shows again', async () => {
     const list = await openDevices(pagedDevices(3))
-    list.reach()
+    await list.reach()
     await wait(1000)
     await list.screen.tap('添加设备')
     expect(list.screen.route()).toBe('pages/supplier/my/addDevice')
