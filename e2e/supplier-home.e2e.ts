@@ -159,9 +159,15 @@ describe('the supplier home', () => {
     // without the network the partner's page cannot come: the app says so, not the browser,
     // and puts the page up once the network is back
     await page.route(/^https:\/\/example\.(net|com)\//, route => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>设备资讯</p>' }))
-    await context.setOffline(true)
+    // (once online first, so that the screen's own code is on the phone: the journeys run
+    // without the web app's worker, which would keep it)
     await view.getByRole('button', { name: '友情链接1' }).click()
     const partner = screen(page, 'pages/supplier/home/webView')
+    await page.frameLocator('iframe[title="友情链接"]').getByText('设备资讯').waitFor()
+    await page.goBack()
+    await view.waitFor({ state: 'visible' })
+    await context.setOffline(true)
+    await view.getByRole('button', { name: '友情链接1' }).click()
     await partner.getByText('页面无法打开，请检查网络后重试').waitFor()
     expect(await partner.locator('iframe').count()).toBe(0)
     await context.setOffline(false)
