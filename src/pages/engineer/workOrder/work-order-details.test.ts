@@ -49,7 +49,7 @@ describe('the three work-order details', () => {
       expect(shown).not.toContain(line)
     expect(reportPictures()).toEqual([`${settings.platformBaseUrl}uploads/r1.jpg`, `${settings.platformBaseUrl}uploads/r2.jpg`])
 
-    await screen.tap('查看维修报告第2张图片')
+    await screen.tap('查看维修报告2')
     expect(screen.platform.previewed).toEqual([{ pictures: reportPictures(), start: 1 }])
   })
 
