@@ -1,3 +1,4 @@
+import type { RouteTarget } from './app/routes'
 // Start-up: choose the device facilities, read the session, show the first screen, then check
 // the session with the service, and again each time the app returns to the foreground.
 import { createApp } from 'vue'
@@ -12,15 +13,18 @@ import './ui/base.css'
 
 async function start(): Promise<void> {
   const chosen = await choosePlatform()
+  const standIn = chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1')
   // WeChat sign-in through the stand-in platform, for builds that ask for it; none else carries it
-  if (chosen.kind === 'web' && (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'))
+  if (standIn)
     chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
+  // such a build may also open the screen its address names, above the home
+  const startAt = standIn ? (await import('./dev/start-at')).startTargetOf(window.location.search) : undefined
   installPlatform(chosen)
   await loadSession()
   watchSession()
   createApp(App).mount('#app')
   startNavigator()
-  await launch()
+  await launch(startAt as RouteTarget | undefined)
   void checkSession()
   chosen.app.onForeground(() => {
     foregrounded()
