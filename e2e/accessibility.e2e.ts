@@ -4,9 +4,10 @@
 // each thing it puts up over itself (sheets, pickers, dialogs, guides), from the worlds of the
 // operator's scenarios: no serious or critical finding on any of them.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import type { ScenarioName } from './support'
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { audit, base, demo, expectCleanPage, launchBrowser, openPhone, openSignIn, startFrom } from './support'
+import { audit, base, demo, expectCleanPage, launchBrowser, openPhone, openSignIn, operator, startFrom } from './support'
 
 let browser: Browser
 
@@ -79,10 +80,13 @@ describe('the other signed-out screens for every reader', () => {
 
 // ---- every screen of the route table ----
 
-type Who = 'supplier' | 'unverified supplier' | 'engineer' | 'signed out'
+type Who = 'supplier' | 'unverified supplier' | 'engineer' | 'personal engineer' | 'applicant' | 'signed out'
 
-/** What a screen shows once its own content is there: a text, or a value in one of its fields. */
-type Shown = string | RegExp | { value: string } | { picture: string }
+/**
+ * What a screen shows once its own content is there: a text, a value in one of its fields, a
+ * picture that has loaded, or a dialog it puts up over itself as it opens.
+ */
+type Shown = string | RegExp | { value: string } | { picture: string } | { dialog: string }
 
 /** Something a screen puts up over itself, opened from the screen as a user opens it. */
 interface Overlay {
@@ -100,19 +104,19 @@ interface Visit {
   overlays?: Overlay[]
 }
 
-const roleHome: Record<Exclude<Who, 'signed out'>, string> = {
-  'engineer': 'pages/engineer/home/home',
-  'supplier': 'pages/supplier/home/home',
-  'unverified supplier': 'pages/supplier/home/home',
-}
-
-/** Who signs in for each reader: the demo accounts of every scenario. */
+/** Who signs in for each reader, in the scenarios that hold him. */
 const accountOf: Record<Exclude<Who, 'signed out'>, [phone: string, role: 1 | 2]> = {
   'engineer': [demo.engineer.phone, 1],
+  // the second demo engineer, entered as a person rather than as a team
+  'personal engineer': [demo.otherEngineer.phone, 1],
+  // the team's invitee whose entry is still being reviewed
+  'applicant': ['13800000007', 1],
   'supplier': [demo.supplier.phone, 2],
   // the second demo supplier, whose company is not verified
   'unverified supplier': [demo.otherSupplier.phone, 2],
 }
+
+const roleHome = { 1: 'pages/engineer/home/home', 2: 'pages/supplier/home/home' } as const
 
 // Vant's entrances and fades are left out, so that colours are read at their resting values
 // the moment a thing is shown.
@@ -150,7 +154,7 @@ async function phoneFor(session?: { token: string, role: 1 | 2, phone: string })
 /** The screen on top, once it shows what `shows` says. */
 async function reach(page: Page, visit: Visit): Promise<Locator> {
   const [route] = visit.at.split('?') as [string]
-  const home = visit.as === 'signed out' ? 'pages/login/login' : roleHome[visit.as]
+  const home = visit.as === 'signed out' ? 'pages/login/login' : roleHome[accountOf[visit.as][1]]
   // the app's own launch opens the role's home; a stand-in build opens the named screen above it
   const query = visit.at.includes('?') ? `&${visit.at.slice(visit.at.indexOf('?') + 1)}` : ''
   await page.goto(route === home ? base : `${base}?start=${encodeURIComponent(route)}${query}`)
@@ -162,6 +166,9 @@ async function reach(page: Page, visit: Visit): Promise<Locator> {
   }
   else if ('value' in shows) {
     await expect.poll(() => screen.locator('input, textarea').evaluateAll(fields => fields.map(f => (f as HTMLInputElement).value)), { timeout: 10_000 }).toContain(shows.value)
+  }
+  else if ('dialog' in shows) {
+    await page.getByRole('dialog', { name: shows.dialog }).waitFor()
   }
   else {
     const picture = screen.getByRole('img', { name: shows.picture }).first()
@@ -193,7 +200,8 @@ const supplierWorld: Visit[] = [
   { at: 'pages/supplier/home/home', as: 'supplier', shows: '赵文涛', overlays: [
     { name: 'the scanner', open: tapButton('扫一扫'), shown: dialog() },
   ] },
-  { at: 'pages/supplier/home/home', as: 'unverified supplier', shows: '实名认证工程师', overlays: [] },
+  // the verification prompt comes up over the home by itself
+  { at: 'pages/supplier/home/home', as: 'unverified supplier', shows: { dialog: '实名认证' } },
   { at: 'pages/supplier/home/maintain?order_category=1', as: 'supplier', shows: '上传设备铭牌图片、故障部位图片或视频', overlays: [
     { name: 'the equipment types', open: tapText('设备类型'), shown: sheetOf('交叉带分拣机') },
     { name: 'the equipment names', open: async (screen, page) => {
@@ -315,6 +323,9 @@ const engineerWorld: Visit[] = [
   ] },
   { at: 'pages/engineer/my/peopleDet', as: 'engineer', shows: '(城市)石家庄市负责人' },
   { at: 'pages/engineer/my/idm', as: 'engineer', shows: '石家庄立明自动化设备服务有限公司' },
+  { at: 'pages/engineer/my/idm', as: 'personal engineer', shows: '赵文涛', overlays: [
+    { name: 'the change to a team', open: tapButton('更改身份'), shown: dialog('更改身份') },
+  ] },
   { at: 'pages/engineer/my/tradeExperie', as: 'engineer', shows: '自我描述' },
   { at: 'pages/engineer/my/fwlb', as: 'engineer', shows: '已选（3）' },
   { at: 'pages/engineer/my/sblb', as: 'engineer', shows: '已选（4）' },
@@ -347,6 +358,9 @@ const engineerWorld: Visit[] = [
 ]
 
 const teamWorld: Visit[] = [
+  // the entry gate lies over the engineer's tab screens until his entry is decided
+  { at: 'pages/engineer/home/home', as: 'applicant', shows: '注册信息审核中' },
+  { at: 'pages/engineer/my/my', as: 'applicant', shows: '注册信息审核中' },
   { at: 'pages/engineer/my/myTeam', as: 'engineer', shows: '孟凡宇' },
   { at: 'pages/engineer/my/teamPeopleDet?id=5', as: 'engineer', shows: '孟凡宇', overlays: [
     { name: 'a work photo full screen', open: tapButton('查看工作照片1'), shown: picturePreview },
@@ -364,12 +378,19 @@ const signedOut: Visit[] = [
   { at: 'pages/login/bdphone?openid=stand-in-openid', as: 'signed out', shows: '立即登录' },
 ]
 
-const worlds = [
+// a newer version published: the homes put up the update panel as they open
+const newerVersion: Visit[] = [
+  { at: 'pages/engineer/home/home', as: 'engineer', shows: { dialog: '发现新版本' } },
+  { at: 'pages/supplier/home/home', as: 'supplier', shows: { dialog: '发现新版本' } },
+]
+
+const worlds: ReadonlyArray<{ scenario: ScenarioName, visits: Visit[], then?: () => Promise<unknown> }> = [
   { scenario: 'supplier', visits: supplierWorld },
   { scenario: 'engineer', visits: engineerWorld },
   { scenario: 'team', visits: teamWorld },
   { scenario: 'empty', visits: signedOut },
-] as const
+  { scenario: 'empty', visits: newerVersion, then: () => operator('publish_version', { version: '9.0.0' }) },
+]
 
 describe('every screen for every reader', () => {
   it('the table visits every route of the app', () => {
@@ -381,11 +402,12 @@ describe('every screen for every reader', () => {
     expect(routes.filter(route => !visited.has(route!))).toEqual([])
   })
 
-  describe.each(worlds)('in the $scenario world', ({ scenario, visits }) => {
+  describe.each(worlds)('in the $scenario world', ({ scenario, visits, then }) => {
     const phones = new Map<Who, Page>()
 
     beforeAll(async () => {
       await startFrom(scenario)
+      await then?.()
       for (const who of new Set(visits.map(visit => visit.as))) {
         const session = who === 'signed out' ? undefined : await signedInAs(...accountOf[who])
         phones.set(who, (await phoneFor(session)).page)
