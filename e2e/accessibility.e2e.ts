@@ -185,7 +185,7 @@ function seriousFindings(page: Page): Promise<string[]> {
 // how an overlay is opened, and how it is known to be up
 const tapText = (text: string) => async (screen: Locator) => screen.getByText(text, { exact: true }).first().click()
 const tapButton = (name: string | RegExp) => async (screen: Locator) => screen.getByRole('button', { name }).first().click()
-const dialog = (name?: string | RegExp) => (page: Page) => page.getByRole('dialog', name === undefined ? {} : { name }).filter({ visible: true }).last()
+const dialog = (name?: string | RegExp, text?: string) => (page: Page) => page.getByRole('dialog', name === undefined ? {} : { name }).filter({ visible: true, hasText: text }).last()
 const textUp = (text: string | RegExp) => (page: Page) => page.getByText(text).filter({ visible: true }).last()
 const sheetOf = (first: string) => (page: Page) => page.locator('.van-action-sheet').filter({ visible: true }).getByText(first, { exact: true }).first()
 const picturePreview = (page: Page) => page.locator('.van-image-preview').filter({ visible: true })
@@ -214,7 +214,7 @@ const supplierWorld: Visit[] = [
     { name: 'the invoice dialog', open: async (screen) => {
       await screen.getByRole('switch', { name: '是否开票' }).click()
       await screen.getByText('开票类型/点数').click()
-    }, shown: dialog() },
+    }, shown: dialog('请选择开票类型/点数：') },
   ] },
   { at: 'pages/supplier/home/maintain?order_category=5&order_id=11&state=-1', as: 'supplier', shows: { value: '伸缩皮带机' } },
   { at: 'pages/supplier/home/engineerDet?id=1', as: 'supplier', shows: '从事物流自动化设备维护十二年' },
@@ -229,7 +229,7 @@ const supplierWorld: Visit[] = [
     { name: 'customer service', open: tapText('联系客服'), shown: serviceSheet },
   ] },
   { at: 'pages/supplier/my/my', as: 'unverified supplier', shows: '13800000004', overlays: [
-    { name: 'the verification prompt', open: tapText('我的设备'), shown: dialog() },
+    { name: 'the verification prompt', open: tapText('我的设备'), shown: dialog('实名认证') },
   ] },
   { at: 'pages/supplier/my/device', as: 'supplier', shows: 'HC-AGV-004', overlays: [
     { name: 'the service kinds', open: tapButton('设备服务'), shown: sheetOf('维修') },
@@ -253,7 +253,7 @@ const supplierWorld: Visit[] = [
   ] },
   { at: 'pages/supplier/my/addBank?type=2', as: 'supplier', shows: '银行卡信息确认，如有误请修改' },
   { at: 'pages/supplier/my/setUp?type=2', as: 'supplier', shows: '已是最新版本', overlays: [
-    { name: 'the sign-out question', open: tapButton('退出登录'), shown: dialog() },
+    { name: 'the sign-out question', open: tapButton('退出登录'), shown: dialog('提示', '确定要退出登录吗?') },
   ] },
   { at: 'pages/supplier/my/bankList?type=2', as: 'supplier', shows: '添加银行卡号' },
   { at: 'pages/supplier/my/set/changePass', as: 'supplier', shows: '原始密码' },
@@ -268,11 +268,11 @@ const supplierWorld: Visit[] = [
   { at: 'pages/supplier/my/zc?type=2', as: 'supplier', shows: '一、协议的范围' },
   { at: 'pages/supplier/my/sm?type=2', as: 'supplier', shows: /个人信息/ },
   { at: 'pages/supplier/order/order', as: 'supplier', shows: '装车口新增两台伸缩皮带机的安装。', overlays: [
-    { name: 'the cancel question', open: tapButton('取消订单'), shown: dialog() },
+    { name: 'the cancel question', open: tapButton('取消订单'), shown: dialog('提示', '确定取消订单？') },
   ] },
   { at: 'pages/supplier/order/orderDet?id=6&static=4', as: 'supplier', shows: '工程师信息' },
   { at: 'pages/supplier/order/orderDet?id=5&static=5', as: 'supplier', shows: '工程师【陈立明 13800000001】已完成', overlays: [
-    { name: 'the acceptance dialog', open: tapButton('立即验收'), shown: dialog() },
+    { name: 'the acceptance dialog', open: tapButton('立即验收'), shown: dialog('立即验收') },
   ] },
   { at: 'pages/supplier/order/orderDet?id=2&static=6', as: 'supplier', shows: '整体评价：' },
   { at: 'pages/supplier/order/orderDet?id=1&static=7', as: 'supplier', shows: '已评价', overlays: [
@@ -294,7 +294,7 @@ const engineerWorld: Visit[] = [
   { at: 'pages/engineer/workOrder/workOrder', as: 'engineer', shows: '退回', overlays: [
     { name: 'the working states', open: tapButton('接单中'), shown: sheetOf('休息中') },
     { name: 'the filter', open: tapButton('筛选'), shown: (page: Page) => page.locator('.van-popup.filter').filter({ visible: true }) },
-    { name: 'the transfer question', open: tapButton('转单'), shown: dialog() },
+    { name: 'the transfer question', open: tapButton('转单'), shown: dialog('确定要把订单转派出去吗？') },
     { name: 'the report templates', open: async (screen) => {
       await screen.getByRole('tab', { name: '服务中' }).click()
       await screen.getByRole('button', { name: '下载工单' }).first().click()
@@ -302,7 +302,7 @@ const engineerWorld: Visit[] = [
     { name: 'the reason it cannot be finished', open: async (screen) => {
       await screen.getByRole('tab', { name: '服务中' }).click()
       await screen.getByRole('button', { name: '无法完成' }).first().click()
-    }, shown: dialog() },
+    }, shown: dialog('无法完成') },
   ] },
   { at: 'pages/engineer/workOrder/xq?id=12', as: 'engineer', shows: '分拣机上包台光电误触发，需检查并更换传感器。' },
   { at: 'pages/engineer/workOrder/yesDoneDet?id=1', as: 'engineer', shows: '3号格口小车频繁报过流' },
@@ -347,7 +347,7 @@ const engineerWorld: Visit[] = [
   { at: 'pages/supplier/my/setUp?type=1', as: 'engineer', shows: '已是最新版本' },
   { at: 'pages/supplier/my/idea?type=1', as: 'engineer', shows: '上传凭证（最多六张）' },
   { at: 'pages/supplier/my/bankList?type=1', as: 'engineer', shows: '6222021202041234567', overlays: [
-    { name: 'the removal question', open: tapButton(/^删除/), shown: dialog() },
+    { name: 'the removal question', open: tapButton(/^删除/), shown: dialog('提示', '确定要删除此银行卡吗') },
   ] },
   { at: 'pages/supplier/my/addBank?type=1', as: 'engineer', shows: '银行卡信息确认，如有误请修改' },
   { at: 'pages/supplier/my/set/changePass', as: 'engineer', shows: '原始密码' },
@@ -384,12 +384,12 @@ const newerVersion: Visit[] = [
   { at: 'pages/supplier/home/home', as: 'supplier', shows: { dialog: '发现新版本' } },
 ]
 
-const worlds: ReadonlyArray<{ scenario: ScenarioName, visits: Visit[], then?: () => Promise<unknown> }> = [
-  { scenario: 'supplier', visits: supplierWorld },
-  { scenario: 'engineer', visits: engineerWorld },
-  { scenario: 'team', visits: teamWorld },
-  { scenario: 'empty', visits: signedOut },
-  { scenario: 'empty', visits: newerVersion, then: () => operator('publish_version', { version: '9.0.0' }) },
+const worlds: ReadonlyArray<{ world: string, scenario: ScenarioName, visits: Visit[], then?: () => Promise<unknown> }> = [
+  { world: 'the supplier scenario', scenario: 'supplier', visits: supplierWorld },
+  { world: 'the engineer scenario', scenario: 'engineer', visits: engineerWorld },
+  { world: 'the team scenario', scenario: 'team', visits: teamWorld },
+  { world: 'an empty platform, signed out', scenario: 'empty', visits: signedOut },
+  { world: 'an empty platform with a newer version', scenario: 'empty', visits: newerVersion, then: () => operator('publish_version', { version: '9.0.0' }) },
 ]
 
 describe('every screen for every reader', () => {
@@ -402,7 +402,7 @@ describe('every screen for every reader', () => {
     expect(routes.filter(route => !visited.has(route!))).toEqual([])
   })
 
-  describe.each(worlds)('in the $scenario world', ({ scenario, visits, then }) => {
+  describe.each(worlds)('in $world', ({ scenario, visits, then }) => {
     const phones = new Map<Who, Page>()
 
     beforeAll(async () => {

@@ -356,6 +356,12 @@ export async function setStars(detail: Locator, stars: ReadonlyArray<readonly [r
     await detail.getByRole('radiogroup', { name: row }).getByRole('radio').nth(count - 1).click()
 }
 
+/** How many stars each shown rating of `within` draws lit, read off the width of its lit row. */
+export async function litStars(within: Locator): Promise<number[]> {
+  return within.getByRole('img', { name: /星$/ }).evaluateAll(ratings => ratings.map(rating =>
+    Number.parseFloat((rating.querySelector('.stars-full') as HTMLElement | null)?.style.width ?? '0') / 20))
+}
+
 // ---- the accessibility audit with axe-core ----
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')

@@ -22,6 +22,7 @@ describe('what Vant leaves out for a reader', () => {
       <div class="van-dropdown-item__content" role="menu" id="chips"><button>石家庄市</button></div>
       <div class="van-dropdown-item__content" role="menu" id="options"><div role="menuitem">距离最近</div></div>
       <div class="van-popup van-dialog" role="dialog" aria-labelledby="确定要删除此银行卡吗" id="asks"><div class="van-dialog__message">确定要删除此银行卡吗</div></div>
+      <div class="van-popup van-dialog" role="dialog" aria-labelledby="提示" id="titled"><div class="van-dialog__header">提示</div><div class="van-dialog__message">确定要退出登录吗?</div></div>
       <div class="van-popup" role="dialog" id="picks"><div class="van-picker"><div class="van-picker__title">到账银行卡</div></div></div>
       <div class="van-popup" role="dialog" aria-label="选择设备类型" id="sheet"><h2>设备类型</h2></div>
       <div class="van-popup van-image-preview" role="dialog" id="preview"></div>`)
@@ -38,7 +39,9 @@ describe('what Vant leaves out for a reader', () => {
       const pointed = popup.getAttribute('aria-labelledby')
       return pointed ? document.getElementById(pointed)?.textContent : popup.getAttribute('aria-label')
     }
-    expect(['asks', 'picks', 'sheet', 'preview'].map(nameOf)).toEqual(['确定要删除此银行卡吗', '到账银行卡', '选择设备类型', '查看图片'])
+    expect(['asks', 'titled', 'picks', 'sheet', 'preview'].map(nameOf)).toEqual(['确定要删除此银行卡吗', '提示', '到账银行卡', '选择设备类型', '查看图片'])
+    const titled = document.getElementById('titled')!
+    expect(document.getElementById(titled.getAttribute('aria-describedby')!)?.textContent).toBe('确定要退出登录吗?')
 
     // a layer that becomes one that closes on a tap is named then
     document.getElementById('stays')!.setAttribute('role', 'button')

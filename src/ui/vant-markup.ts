@@ -9,9 +9,9 @@
 // - A picker's column is drawn as a list whose entries Vant makes buttons; a list of buttons is
 //   no list to a reader, so the column is told to be none: its entries are read as the buttons.
 // - A sheet, picker or dialog that the screen gave no name is named by the title it shows (a
-//   dialog's title or message, a picker's title, a heading); Vant's own dialog points its name
-//   at its message's text instead of at the message, which names nothing. The full-screen
-//   picture preview is "查看图片".
+//   dialog's title or message, a picker's title, a heading), and a dialog's message under its
+//   title describes it; Vant's own dialog points its name at its message's text instead of at
+//   the message, which names nothing. The full-screen picture preview is "查看图片".
 // - A drop-down filter whose panel holds the screen's own controls (chips and their button)
 //   rather than Vant's options is told to be a dialog, not a menu: a menu holds menu items
 //   only. It stays named by its title.
@@ -34,6 +34,12 @@ function nameByTitle(popup: Element): void {
     return
   title.id ||= `shown-title-${++titleCount}`
   popup.setAttribute('aria-labelledby', title.id)
+  // a question under a title ("提示") is read as the dialog's description
+  const message = popup.querySelector('.van-dialog__message')
+  if (message && message !== title && !popup.hasAttribute('aria-describedby')) {
+    message.id ||= `shown-title-${++titleCount}`
+    popup.setAttribute('aria-describedby', message.id)
+  }
 }
 
 const fixes: ReadonlyArray<{ find: string, name: (found: Element) => void }> = [
