@@ -215,6 +215,13 @@ const supplierWorld: Visit[] = [
       await screen.getByRole('switch', { name: '是否开票' }).click()
       await screen.getByText('开票类型/点数').click()
     }, shown: dialog('请选择开票类型/点数：') },
+    { name: 'the invoice points', open: async (screen, page) => {
+      await screen.getByRole('switch', { name: '是否开票' }).click()
+      await screen.getByText('开票类型/点数').click()
+      const invoice = dialog('请选择开票类型/点数：')(page)
+      await invoice.getByRole('radio', { name: '增值税发票' }).click()
+      await invoice.getByText('开票点数', { exact: true }).click()
+    }, shown: dialog('开票点数') },
   ] },
   { at: 'pages/supplier/home/maintain?order_category=5&order_id=11&state=-1', as: 'supplier', shows: { value: '伸缩皮带机' } },
   { at: 'pages/supplier/home/engineerDet?id=1', as: 'supplier', shows: '从事物流自动化设备维护十二年' },
@@ -327,12 +334,16 @@ const engineerWorld: Visit[] = [
     { name: 'the change to a team', open: tapButton('更改身份'), shown: dialog('更改身份') },
   ] },
   { at: 'pages/engineer/my/tradeExperie', as: 'engineer', shows: '自我描述' },
-  { at: 'pages/engineer/my/fwlb', as: 'engineer', shows: '已选（3）' },
+  { at: 'pages/engineer/my/fwlb', as: 'engineer', shows: '已选（3）', overlays: [
+    { name: 'the region picker', open: tapButton('选择区域'), shown: dialog('选择区域') },
+  ] },
   { at: 'pages/engineer/my/sblb', as: 'engineer', shows: '已选（4）' },
   { at: 'pages/engineer/my/aq', as: 'engineer', shows: '活动内容' },
   { at: 'pages/engineer/my/entryMode', as: 'engineer', shows: '选择入驻身份' },
   { at: 'pages/engineer/my/serveType', as: 'engineer', shows: '交叉带分拣机' },
-  { at: 'pages/engineer/my/serveArea', as: 'engineer', shows: '选择区域' },
+  { at: 'pages/engineer/my/serveArea', as: 'engineer', shows: '选择区域', overlays: [
+    { name: 'the region picker', open: tapButton('选择区域'), shown: dialog('选择区域') },
+  ] },
   { at: 'pages/engineer/my/personalSettle?type=1', as: 'engineer', shows: '请确认以上信息是否正确' },
   { at: 'pages/engineer/my/teamSettle?type=2', as: 'engineer', shows: '团队信息' },
   { at: 'pages/engineer/home/userInfo', as: 'engineer', shows: '完善信息' },
