@@ -43,6 +43,13 @@ describe('what Vant leaves out for a reader', () => {
     const titled = document.getElementById('titled')!
     expect(document.getElementById(titled.getAttribute('aria-describedby')!)?.textContent).toBe('确定要退出登录吗?')
 
+    // the confirm dialog shown again with another message points its name at that text again
+    const asks = document.getElementById('asks')!
+    asks.querySelector('.van-dialog__message')!.textContent = '确定取消订单？'
+    asks.setAttribute('aria-labelledby', '确定取消订单？')
+    await Promise.resolve()
+    expect(nameOf('asks')).toBe('确定取消订单？')
+
     // a layer that becomes one that closes on a tap is named then
     document.getElementById('stays')!.setAttribute('role', 'button')
     await Promise.resolve()

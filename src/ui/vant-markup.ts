@@ -80,6 +80,7 @@ export function completeVantMarkup(root: Element = document.body): void {
     return
   completing = true
   nameWithin(root)
+  // a role given later, or a dialog shown again with another message, is seen again
   new MutationObserver((changes) => {
     for (const change of changes) {
       if (change.type === 'attributes')
@@ -87,5 +88,5 @@ export function completeVantMarkup(root: Element = document.body): void {
       else
         change.addedNodes.forEach(nameWithin)
     }
-  }).observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] })
+  }).observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby'] })
 }
