@@ -26,6 +26,8 @@ describe('the supplier\'s messages', () => {
     await tapTab(page, '我的')
     await screen(page, account).waitFor({ state: 'visible' })
     await messageDot(page).waitFor({ state: 'visible' })
+    // the dot is only drawn: the icon's name says the same
+    await screen(page, account).getByRole('button', { name: '消息，有未读消息', exact: true }).waitFor()
 
     await screen(page, account).getByRole('button', { name: '消息' }).click()
     await row(page, title).waitFor({ state: 'visible' })
@@ -47,6 +49,7 @@ describe('the supplier\'s messages', () => {
     await screen(page, list).getByRole('button', { name: '返回' }).click()
     await screen(page, account).waitFor({ state: 'visible' })
     await messageDot(page).waitFor({ state: 'detached' })
+    await screen(page, account).getByRole('button', { name: '消息', exact: true }).waitFor()
 
     expectCleanPage(record)
     await context.close()

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { Phone } from './support'
 import { describe, expect, it } from 'vitest'
 import { addPicture, applicationSent, boardRoute, cardsOf, expectOnCard, openCard, shown, showTab, tapOnCard } from './board'
-import { askAsSignedIn, base, decideAcceptance, demo, expectCleanPage, fillContact, fillSignIn, journeysFrom, openPhone, openSignIn, operator, screen, setStars, tapTab } from './support'
+import { askAsSignedIn, base, decideAcceptance, demo, expectCleanPage, fillContact, fillSignIn, journeysFrom, litStars, openPhone, openSignIn, operator, screen, setStars, tapTab } from './support'
 
 const journeys = journeysFrom('empty')
 
@@ -249,9 +249,9 @@ describe('a repair order from posting to settlement', () => {
     await tapOnCard(page, board, '皮带输送线｜维修', '我的评价')
     const rating = screen(page, 'pages/engineer/workOrder/yesDoneDet')
     for (const { read, count } of stars)
-      await rating.getByLabel(`${read}：${count}星`).waitFor()
-    const lit = await rating.locator('.van-rate').evaluateAll(rates => rates.map(rate => rate.querySelectorAll('[aria-checked="true"]').length))
-    expect(lit).toEqual(stars.map(row => row.count))
+      await rating.getByRole('img', { name: `${read}：${count}星` }).waitFor()
+    // as many stars are drawn lit as each mark's name says
+    expect(await litStars(rating)).toEqual(stars.map(row => row.count))
     await page.getByRole('button', { name: '返回' }).last().click()
     await rating.waitFor({ state: 'detached' })
 

@@ -3,7 +3,7 @@
 // the engineer, and finds the order rated.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { base, decideAcceptance, demo, expectCleanPage, fillSignIn, journeysFrom, openPhone, openSignIn, screen, setStars, storedValues, tapTab } from './support'
+import { base, decideAcceptance, demo, expectCleanPage, fillSignIn, journeysFrom, litStars, openPhone, openSignIn, screen, setStars, storedValues, tapTab } from './support'
 
 const journeys = journeysFrom('supplier')
 
@@ -135,9 +135,8 @@ describe('the supplier\'s orders', () => {
     // the rating given is the one the detail of the rated order shows
     await rated.locator('dl').click()
     await detail.waitFor({ state: 'visible' })
-    const attitude = detail.getByRole('radiogroup', { name: '服务态度4星' })
-    await attitude.waitFor()
-    expect(await attitude.locator('[role="radio"][aria-checked="true"]').count()).toBe(4)
+    await detail.getByRole('img', { name: '服务态度4星' }).waitFor()
+    expect((await litStars(detail))[0]).toBe(4)
     expectCleanPage(record)
   })
 })

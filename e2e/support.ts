@@ -366,6 +366,12 @@ export async function setStars(detail: Locator, stars: ReadonlyArray<readonly [r
     await detail.getByRole('radiogroup', { name: row }).getByRole('radio').nth(count - 1).click()
 }
 
+/** How many stars each shown rating of `within` draws lit, read off the width of its lit row. */
+export async function litStars(within: Locator): Promise<number[]> {
+  return within.getByRole('img', { name: /星$/ }).evaluateAll(ratings => ratings.map(rating =>
+    Number.parseFloat((rating.querySelector('.stars-full') as HTMLElement | null)?.style.width ?? '0') / 20))
+}
+
 // ---- the accessibility audit with axe-core ----
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -376,15 +382,23 @@ function findings(violations: Result[]): string[] {
     `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`))
 }
 
-/** Runs the WCAG A and AA rules on the page as it is drawn now. */
-export async function audit(page: Page): Promise<string[]> {
+export interface AuditScope {
+  /** Only the findings of these weights are told (`['serious', 'critical']`: what keeps a reader out). */
+  impacts?: ReadonlyArray<NonNullable<Result['impact']>>
+  /** axe's best practices too (a dialog's name, a scrolled box the keyboard can reach), beside WCAG's rules. */
+  bestPractice?: boolean
+}
+
+/** Runs the WCAG A and AA rules (and, if asked, axe's best practices) on the page as it is drawn now. */
+export async function audit(page: Page, { impacts, bestPractice = false }: AuditScope = {}): Promise<string[]> {
   // evaluated through the browser's debugging channel, so the page's script policy does not apply
   if (!await page.evaluate('typeof window.axe === "object"'))
     await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', ...bestPractice ? ['best-practice'] : []]
+  const violations = await page.evaluate(async (values) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    const result = await axe.run(document, { runOnly: { type: 'tag', values } })
     return result.violations
-  })
-  return findings(violations)
+  }, tags)
+  return findings(impacts ? violations.filter(violation => violation.impact && impacts.includes(violation.impact)) : violations)
 }

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addPicture, applicationSent, expectOnCard, openBoard, openCard, showTab, tapOnCard } from './board'
-import { base, expectCleanPage, journeysFrom, openPhone, operator, screen, storedValues } from './support'
+import { base, expectCleanPage, journeysFrom, litStars, openPhone, operator, screen, storedValues } from './support'
 
 const journeys = journeysFrom('engineer')
 
@@ -104,11 +104,8 @@ describe('finished and unfinished work orders', () => {
     // the supplier gave 4, 5 and 5 stars
     const rating = screen(page, 'pages/engineer/workOrder/yesDoneDet')
     await rating.waitFor({ state: 'visible' })
-    const marks = rating.locator('.van-rate')
-    await expect.poll(() => marks.count()).toBe(3)
-    const lit = await marks.evaluateAll(rates => rates.map(rate => rate.querySelectorAll('[aria-checked="true"]').length))
-    expect(lit).toEqual([4, 5, 5])
-    await rating.getByLabel('服务态度：4星').waitFor()
+    await rating.getByRole('img', { name: '服务态度：4星' }).waitFor()
+    expect(await litStars(rating)).toEqual([4, 5, 5])
     await page.getByRole('button', { name: '返回' }).last().click()
     await rating.waitFor({ state: 'detached' })
 

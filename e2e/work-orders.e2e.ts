@@ -76,7 +76,7 @@ describe('the work-order board', () => {
     await first.page.getByRole('button', { name: '确认' }).click()
 
     const transfer = screen(first.page, 'pages/engineer/workOrder/transfer')
-    const colleague = transfer.getByRole('button', { name: new RegExp(`^转派给.+ ${demo.otherEngineer.phone}$`) })
+    const colleague = transfer.getByRole('button', { name: new RegExp(`^转派给 .+ 联系电话：${demo.otherEngineer.phone}$`) })
     await colleague.click()
     await first.page.getByText('转派成功').waitFor()
     await shown.waitFor({ state: 'visible' })

@@ -1,3 +1,4 @@
+import type { RouteTarget } from './app/routes'
 // Start-up: choose the device facilities, read the session, show the first screen, then check
 // the session with the service, and again each time the app returns to the foreground.
 import { createApp } from 'vue'
@@ -20,10 +21,13 @@ function cameBack(): void {
 
 async function start(): Promise<void> {
   const chosen = await choosePlatform()
-  // WeChat sign-in through the stand-in platform, for builds that ask for it (in a browser, and in
-  // a phone build against the stand-in, whose development WeChat plays the SDK); none else carries it
-  if (import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1')
+  // a build for the stand-in: in a browser, and in a phone build against it, whose development
+  // WeChat plays the SDK; none else carries any of it
+  const standIn = import.meta.env.DEV || import.meta.env.VITE_WECHAT_STAND_IN === '1'
+  if (standIn)
     chosen.wechat = (await import('./dev/stand-in')).createStandInWechat()
+  // such a build may also open the screen its address names, above the home
+  const startAt = standIn ? (await import('./dev/start-at')).startTargetOf(window.location.search) : undefined
   installPlatform(chosen)
   // known before the first screen shows, so that a start without the network says so at once
   watchConnection(cameBack)
@@ -32,7 +36,7 @@ async function start(): Promise<void> {
   createApp(App).mount('#app')
   startNavigator()
   try {
-    await launch()
+    await launch(startAt as RouteTarget | undefined)
   }
   finally {
     chosen.app.ready()

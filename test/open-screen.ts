@@ -53,7 +53,9 @@ function visible(element: Element): boolean {
 }
 
 function label(element: Element): string {
-  return (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim()
+  // a name made of other elements' texts, as the browser joins them
+  const parts = element.getAttribute('aria-labelledby')?.split(/\s+/).map(id => document.getElementById(id)?.textContent ?? '')
+  return (parts?.join(' ') ?? element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 const mounted: Array<() => void> = []

@@ -10,10 +10,10 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
 })
 
-async function start(stored: Record<string, string | number | boolean | undefined>, answers: Record<string, unknown> = {}) {
+async function start(stored: Record<string, string | number | boolean | undefined>, answers: Record<string, unknown> = {}, then?: Parameters<typeof launch>[0]) {
   const service = scriptedService(answers)
   const app = await startApp({ stored: Object.fromEntries(Object.entries(stored).filter(([, v]) => v !== undefined)) as Record<string, string | number | boolean>, service })
-  await launch()
+  await launch(then)
   void checkSession()
   await settle()
   return app
@@ -32,6 +32,17 @@ describe('launch routing', () => {
     const app = await start(stored)
     expect(app.routes()).toEqual([lands])
     expect(app.platform.stored.get('pdIf')).toBe(false)
+  })
+
+  it.each([
+    { name: 'above the engineer home', stored: { token: 'T', user_type: 1 }, then: 'pages/engineer/my/tx?type=1', lands: ['pages/engineer/home/home', 'pages/engineer/my/tx'], query: { type: '1' } },
+    { name: 'above sign-in without a session', stored: {}, then: 'pages/login/forgetPass', lands: ['pages/login/login', 'pages/login/forgetPass'], query: {} },
+    { name: 'not at all for a route the table does not know', stored: { token: 'T', user_type: 2 }, then: 'pages/supplier/my/nowhere', lands: ['pages/supplier/home/home'], query: {} },
+  ])('opens the screen a development address names $name', async ({ stored, then, lands, query }) => {
+    const app = await start(stored, {}, then as Parameters<typeof launch>[0])
+    expect(app.routes()).toEqual(lands)
+    const { stack } = await import('./navigator')
+    expect(stack.at(-1)?.query).toEqual(query)
   })
 
   it('makes no request without a session', async () => {

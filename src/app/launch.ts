@@ -1,9 +1,9 @@
-import type { Route } from './routes'
+import type { Route, RouteTarget } from './routes'
 // Start-up: the stored session decides the first screen; the checks follow without holding it.
 import type { Role } from '@/session'
 import * as session from '@/session'
 import { checkCompanyVerification } from './company-check'
-import { relaunch } from './navigator'
+import { push, relaunch } from './navigator'
 import { entryRoute } from './routes'
 
 export const roleHome = {
@@ -17,10 +17,17 @@ export function sessionHome(): Route | undefined {
   return role && roleHome[role]
 }
 
-export async function launch(): Promise<void> {
+/**
+ * The first screen by the stored session. `then`, a screen a development build's address named,
+ * opens above it as a tap from there would open it; a route the table does not know is dropped.
+ */
+export async function launch(then?: RouteTarget): Promise<void> {
   await session.write('pdIf', false)
   const routed = relaunch(sessionHome() ?? entryRoute)
   if (session.hasSession() && session.storedRole() === 2)
     void checkCompanyVerification()
   await routed
+  // not awaited: a push resolves only when its screen is left
+  if (then)
+    void push(then)
 }

@@ -508,7 +508,7 @@ const sends: SendCase[] = [
       await screen.tap('请选择工程师身份')
       await screen.tap('工程师')
     },
-    tap: '转派给李工 13700000042',
+    tap: '转派给 姓名：李工 联系电话：13700000042',
     path: 'eng/assign_order_redeploy',
   },
   ...[

@@ -237,7 +237,7 @@ describe('the requests of each show', () => {
     scripted.answer('/eng/message_list', reply({ list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, is_read: i === 9 ? 0 : 1 })) }))
     await openScreen(route, {}, { service: scripted, stored: signedIn })
     expect(scripted.to('/eng/message_list')[0]?.fields).toEqual({ token: 'T1', page: '1', limit: '10', message_type: '2' })
-    expect(document.querySelector('[aria-label="消息"] .van-badge--dot')).not.toBeNull()
+    expect(document.querySelector('[aria-label="消息，有未读消息"] .van-badge--dot')).not.toBeNull()
   })
 
   it('opens the update panel when another version is published', async () => {

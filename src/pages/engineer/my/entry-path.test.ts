@@ -37,8 +37,8 @@ beforeEach(() => {
 
 describe('the entry mode', () => {
   it.each([
-    { card: '个人', route: 'pages/engineer/my/personalSettle', type: '1' },
-    { card: '团队负责人', route: 'pages/engineer/my/teamSettle', type: '2' },
+    { card: '个人 通过认证即可接单', route: 'pages/engineer/my/personalSettle', type: '1' },
+    { card: '团队负责人 通过认证即可接单', route: 'pages/engineer/my/teamSettle', type: '2' },
   ])('"$card" goes on with type $type', async ({ card, route, type }) => {
     const screen = await openScreen('pages/engineer/my/entryMode', {}, { stored: signedIn })
     expect(screen.text()).toContain('选择入驻身份')
@@ -252,7 +252,7 @@ describe('the whole path', () => {
       },
     })
     const screen = await openScreen('pages/engineer/my/entryMode', {}, { stored: signedIn, service })
-    await screen.tap('团队负责人')
+    await screen.tap('团队负责人 通过认证即可接单')
     await screen.tap('上传营业执照')
     await screen.tap('上传头像面')
     await screen.tap('上传国徽面')

@@ -123,7 +123,8 @@ describe('the profile block and entries', () => {
     { name: 'messages', control: '消息', target: 'pages/supplier/my/news' },
     { name: 'settings', control: '设置', target: 'pages/supplier/my/setUp' },
     { name: 'feedback', control: '意见反馈', target: 'pages/supplier/my/idea' },
-    { name: 'details', control: '个人详情', target: 'pages/engineer/my/peopleDet' },
+    // named by what it opens and by what it shows
+    { name: 'details', control: '个人详情 王师傅13800000001等级 ：中级', target: 'pages/engineer/my/peopleDet' },
   ])('opens $name', async ({ control, target }) => {
     const screen = await open()
     await screen.tap(control)
@@ -133,7 +134,7 @@ describe('the profile block and entries', () => {
   it('asks for the ten latest notices and lights the dot on an unread one', async () => {
     const screen = await open({ messages: [{ is_read: 1 }, { is_read: 0 }] })
     expect(screen.service.to('/eng/message_list')[0]?.fields).toEqual({ token: 'T1', page: '1', limit: '10', message_type: '2' })
-    expect(document.querySelector('.van-badge--dot')).not.toBeNull()
+    expect(document.querySelector('[aria-label="消息，有未读消息"] .van-badge--dot')).not.toBeNull()
   })
 
   it('dials the customer-service number chosen', async () => {

@@ -42,7 +42,8 @@ describe('the team', () => {
     expect(text.match(/接单中/g)).toHaveLength(1)
     expect(text.match(/休息中/g)).toHaveLength(1)
 
-    await screen.tap('李工')
+    // a member is named by all that his button shows, his name first
+    await screen.tap('李工接单中联系电话：13800000004已完成订单数：12')
     expect(screen.route()).toBe('pages/engineer/my/teamPeopleDet')
     expect(service.to('eng/member_info')[0]?.fields.engineer_id).toBe('4')
     back()
@@ -70,7 +71,7 @@ describe('the team', () => {
     })
     const screen = await openScreen(route, {}, { service, stored: signedIn })
     service.answer('eng/team_member_list', answer)
-    await screen.tap('李工')
+    await screen.tap('李工接单中联系电话：13800000004已完成订单数：12')
     back()
     await settle()
     expect(service.to('eng/team_member_list')).toHaveLength(2)

@@ -38,9 +38,8 @@ describe('personal details', () => {
     for (const line of ['王师傅', '高级', '13800000001', '团队', '(大区)华北负责人', '技能证书', '工作照片'])
       expect(shown).toContain(line)
     expect(screen.field('请输入所在城市').value).toBe('石家庄市')
-    // 4.5 stars: four whole, the fifth half lit
-    expect(document.querySelectorAll('[role="radio"][aria-checked="true"]')).toHaveLength(5)
-    expect(document.querySelectorAll('[role="radio"] .van-rate__icon--half')).toHaveLength(1)
+    // 4.5 stars: four whole, the fifth half lit, read as one picture of the score
+    expect(document.querySelector('[role="img"][aria-label="综合评分4.5"] .stars-full')?.getAttribute('style')).toContain('width: 90%')
   })
 
   it.each([

@@ -19,7 +19,7 @@ describe('a team member', () => {
     expect(text).toContain('李工')
     expect(text).toContain('中级')
     expect(text).toContain('13800000004')
-    expect(document.querySelectorAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(4)
+    expect(document.querySelector('[role="img"][aria-label="综合评分4"] .stars-full')?.getAttribute('style')).toContain('width: 80%')
     expect(text).toContain('技能证书')
     // an empty list keeps its heading and shows no picture
     expect(text).toContain('工作照片')

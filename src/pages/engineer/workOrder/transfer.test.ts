@@ -83,9 +83,9 @@ describe('the candidates', () => {
 
 describe('passing the work order on', () => {
   it.each([
-    { kind: '城市', identity: '1', assign_identity: '2', row: '转派给城市负责人甲 13700000021', eng_id: '21' },
-    { kind: '团队', identity: '2', assign_identity: '3', row: '转派给团队负责人乙 13700000031', eng_id: '31' },
-    { kind: '工程师', identity: '3', assign_identity: '4', row: '转派给李工 13700000042', eng_id: '42' },
+    { kind: '城市', identity: '1', assign_identity: '2', row: '转派给 姓名：城市负责人甲 联系电话：13700000021', eng_id: '21' },
+    { kind: '团队', identity: '2', assign_identity: '3', row: '转派给 姓名：团队负责人乙 联系电话：13700000031', eng_id: '31' },
+    { kind: '工程师', identity: '3', assign_identity: '4', row: '转派给 姓名：李工 联系电话：13700000042', eng_id: '42' },
   ])('"$kind" lists with identity $identity and passes on at level $assign_identity', async ({ kind, identity, assign_identity, row, eng_id }) => {
     const screen = await open()
     await choose(screen, kind)
@@ -104,11 +104,11 @@ describe('passing the work order on', () => {
   it('stays on a refusal, so that another candidate can be chosen', async () => {
     const screen = await open()
     screen.service.answer('eng/assign_order_redeploy', reply(undefined, 500, '该工程师不能接收此工单'))
-    await screen.tap('转派给王工 13700000041')
+    await screen.tap('转派给 姓名：王工 联系电话：13700000041')
     expect(screen.text()).toContain('该工程师不能接收此工单')
     await wait(3000)
     expect(screen.route()).toBe(route)
-    await screen.tap('转派给李工 13700000042')
+    await screen.tap('转派给 姓名：李工 联系电话：13700000042')
     expect(screen.service.to('eng/assign_order_redeploy').map(s => s.fields.eng_id)).toEqual(['41', '42'])
   })
 })

@@ -17,8 +17,8 @@ async function open(route: typeof xq | typeof yesDoneDet | typeof noDoneDet, ans
 }
 
 const reportPictures = () => [...document.querySelectorAll<HTMLImageElement>('img[alt^="维修报告"]')].map(img => img.getAttribute('src'))
-/** The lit stars of each rating row, in order. */
-const litStars = () => [...document.querySelectorAll('.van-rate')].map(rate => rate.querySelectorAll('[role="radio"][aria-checked="true"]').length)
+/** Each mark as a screen reader names it: one picture, nothing to choose. */
+const marksRead = () => [...document.querySelectorAll('.mark [role="img"]')].map(stars => stars.getAttribute('aria-label'))
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -64,7 +64,7 @@ describe('the three work-order details', () => {
     // no work order with empty fees, no empty rating stars: nothing the platform did not send
     expect(shown).not.toContain('订单编号：')
     expect(shown).not.toContain('维修报告')
-    expect(litStars()).toEqual([])
+    expect(marksRead()).toEqual([])
     expect(shown).not.toMatch(/undefined|NaN|台|\[object/)
     service.answer('eng/work_order_details', reply({ info: workOrder() }))
     await screen.tap('加载失败，点击重新加载')
@@ -118,19 +118,16 @@ describe('the work-order detail\'s map and phone', () => {
 })
 
 describe('the rating detail', () => {
-  it('shows each mark as lit stars and as its number, and a tap on the stars changes nothing', async () => {
+  it('shows each mark as stars named by it and as its number, with no star to choose', async () => {
     const screen = await open(yesDoneDet, reply({ info: workOrder(), evaluation: rating }))
     expect(screen.text()).toMatch(/服务态度：\n4\n响应时效：\n5\n维修技能：\n3/)
-    expect(litStars()).toEqual([4, 5, 3])
-
-    document.querySelectorAll<HTMLElement>('.van-rate [role="radio"]')[0]!.click()
-    await settle()
-    expect(litStars()).toEqual([4, 5, 3])
+    expect(marksRead()).toEqual(['服务态度：4星', '响应时效：5星', '维修技能：3星'])
+    expect(document.querySelectorAll('.mark [role="radio"], .mark [tabindex]')).toHaveLength(0)
   })
 
   it('shows empty stars and no numbers before the supplier has rated', async () => {
     const screen = await open(yesDoneDet, reply({ info: workOrder() }))
-    expect(litStars()).toEqual([0, 0, 0])
+    expect(marksRead()).toEqual(['服务态度：未评价', '响应时效：未评价', '维修技能：未评价'])
     expect(screen.text()).toMatch(/服务态度：\n响应时效：\n维修技能：/)
   })
 })

@@ -104,7 +104,7 @@ describe('opening the board', () => {
     expect(screen.service.to('eng/check_isenter')).toHaveLength(1)
     expect(screen.text()).toContain('接单中')
     expect(screen.text()).toContain('设备11｜维修')
-    expect(document.querySelector('[aria-label="消息"] .van-badge--dot')).not.toBeNull()
+    expect(document.querySelector('[aria-label="消息，有未读消息"] .van-badge--dot')).not.toBeNull()
   })
 
   it('opens from a scanned code on "服务中", filtered by the text as scanned', async () => {
@@ -416,7 +416,7 @@ describe('the header', () => {
   it('opens the engineer\'s messages', async () => {
     const { stack } = await import('@/app/navigator')
     const screen = await open()
-    await screen.tap('消息')
+    await screen.tap('消息，有未读消息')
     expect(screen.routes()).toEqual([route, 'pages/supplier/my/news'])
     expect(stack.at(-1)?.query).toEqual({ type: '1' })
   })

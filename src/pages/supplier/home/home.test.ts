@@ -40,7 +40,11 @@ function service(verification: Answer = reply({ status: 1, reason: '' }), extra:
 
 const promptShown = (text: string) => text.includes(promptText)
 const pictures = (alt: string) => [...document.querySelectorAll<HTMLImageElement>('img')].filter(img => img.closest(`[aria-label^="${alt}"]`)).map(img => img.getAttribute('src'))
-const dotShown = () => document.querySelector('[aria-label="消息"] .van-badge--dot') !== null
+/** The messages icon: whether its dot is drawn, and what its name says to one who cannot see it. */
+function messagesIcon() {
+  const icon = document.querySelector('[aria-label^="消息"]')
+  return { dot: icon?.querySelector('.van-badge--dot') !== null, name: icon?.getAttribute('aria-label') }
+}
 
 /** Taps the dimmed layer of the verification prompt, as a user taps beside the sheet. */
 async function tapPromptLayer() {
@@ -307,12 +311,12 @@ describe('the blocks', () => {
   })
 
   it.each([
-    { name: 'all read', list: [{ id: 1, is_read: 1 }], dot: false },
-    { name: 'one unread among them', list: [{ id: 1, is_read: 1 }, { id: 2, is_read: 0 }], dot: true },
-  ])('the messages icon carries a dot with messages $name', async ({ list, dot }) => {
+    { name: 'all read', list: [{ id: 1, is_read: 1 }], dot: false, says: '消息' },
+    { name: 'one unread among them', list: [{ id: 1, is_read: 1 }, { id: 2, is_read: 0 }], dot: true, says: '消息，有未读消息' },
+  ])('the messages icon carries a dot, and its name says so, with messages $name', async ({ list, dot, says }) => {
     const answers = service(undefined, { '/supplier/message_list': reply({ list }) })
     await openScreen(route, {}, { service: answers, stored: { ...signedIn, pd: 1 } })
-    expect(dotShown()).toBe(dot)
+    expect(messagesIcon()).toEqual({ dot, name: says })
   })
 
   it('opens the update panel on load when another version is published', async () => {

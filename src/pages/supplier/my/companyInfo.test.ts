@@ -40,8 +40,12 @@ describe('company information', () => {
     const editable = () => [...document.querySelectorAll<HTMLInputElement>('input, textarea')].filter(el => !el.readOnly).map(el => el.placeholder)
     expect(editable()).toEqual([])
     expect(screen.text()).not.toContain('保存')
+    const editSwitch = () => document.querySelector('[aria-label="编辑"]')?.getAttribute('aria-pressed')
+    expect(editSwitch()).toBe('false')
     await screen.tap('编辑')
     expect(editable()).toEqual(['请填写邮箱', '请填写公司网址', '请填写传真号', '请填写邮编'])
+    // one name for both states: the switch tells that it is on by being pressed
+    expect(editSwitch()).toBe('true')
   })
 
   it('keeps what was typed through viewing and back, and sends only the four editable fields', async () => {
@@ -49,7 +53,7 @@ describe('company information', () => {
     await screen.tap('编辑')
     await screen.fill('请填写邮箱', 'new@huachuang.example.com')
     await screen.fill('请填写邮编', '201203')
-    await screen.tap('完成编辑')
+    await screen.tap('编辑')
     expect(service.to(editPath)).toHaveLength(0)
     expect(screen.field('请填写邮箱').value).toBe('new@huachuang.example.com')
     await screen.tap('编辑')

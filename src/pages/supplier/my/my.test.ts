@@ -125,7 +125,8 @@ describe('the header and the other entries', () => {
   it.each([
     { name: '消息', target: 'pages/supplier/my/news', query: {} },
     { name: '设置', target: 'pages/supplier/my/setUp', query: { type: '2' } },
-    { name: '个人信息', target: 'pages/supplier/my/userinfo', query: {} },
+    // named by what it opens and by what it shows
+    { name: '个人信息 13800000002', target: 'pages/supplier/my/userinfo', query: {} },
     { name: '意见反馈', target: 'pages/supplier/my/idea', query: {} },
     { name: '关于我们', target: 'pages/supplier/my/about', query: {} },
   ])('$name opens its screen', async ({ name, target, query }) => {

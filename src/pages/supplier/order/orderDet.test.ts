@@ -77,7 +77,8 @@ function starsOf(label: string): HTMLElement[] {
     throw new Error(`no star row ${label}`)
   return [...row.querySelectorAll('[role="radio"]')] as HTMLElement[]
 }
-const litStars = (label: string) => starsOf(label).filter(star => star.getAttribute('aria-checked') === 'true').length
+/** The given ratings as a screen reader names them, one picture each. */
+const shownRatings = () => [...document.querySelectorAll(`[data-route="${route}"] .star-row [role="img"]`)].map(stars => stars.getAttribute('aria-label'))
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: false })
@@ -173,7 +174,7 @@ describe('what the order detail reads', () => {
     expect(text).toContain('附加费用：\n200.00\n附加说明：\n更换两只磨损托辊')
     expect(text).toContain('发票状态：\n未开票\n接单时间：\n2026-12-20 09:30')
     expect(text).toContain('姓名：\n王师傅\n联系电话：\n13800000001\n服务类别：\n输送线,分拣机\n接单时间：\n2026-12-20 09:30')
-    expect([litStars('服务态度：'), litStars('响应时效：'), litStars('维修技能：')]).toEqual([4, 3, 5])
+    expect(shownRatings()).toEqual(['服务态度4星', '响应时效3星', '维修技能5星'])
   })
 
   it('reads "无审核失败原因" for a refused review without a reason', async () => {
@@ -213,7 +214,7 @@ describe('what the order detail reads', () => {
     const text = screen.text()
     expect(text).toContain('维修金额：\n元/日')
     expect(text).not.toMatch(/undefined|NaN|null|object/)
-    expect(litStars('服务态度：')).toBe(0)
+    expect(shownRatings()).toEqual(['服务态度0星', '响应时效0星', '维修技能0星'])
   })
 })
 
