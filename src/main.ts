@@ -5,6 +5,7 @@ import App from './App.vue'
 import { preloadToasts } from './app/feedback'
 import { launch } from './app/launch'
 import { firstScreenShown, foregrounded, startNavigator } from './app/navigator'
+import { preloadScreenList } from './app/routes'
 import { checkSession, watchSession } from './app/session-check'
 import { choosePlatform, installPlatform } from './platform'
 import { loadSession } from './session'
@@ -26,10 +27,14 @@ async function start(): Promise<void> {
     foregrounded()
     void checkSession()
   })
-  // The toasts come once the first screen shows what it fetched, so that a later message shows
-  // at once; a message before then fetches them itself.
+  // The toasts and the list of screens come once the first screen shows what it fetched, so
+  // that a later message shows at once and a tap waits only for its own screen's code; a
+  // message or a tap before then fetches them itself.
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300))
-  void firstScreenShown.then(() => idle(() => void preloadToasts().catch(() => {})))
+  void firstScreenShown.then(() => idle(() => {
+    void preloadToasts().catch(() => {})
+    void preloadScreenList().catch(() => {})
+  }))
 }
 
 void start()
