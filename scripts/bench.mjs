@@ -465,7 +465,8 @@ function report(blocks, signInUpFront) {
     }
     lines.push(`${`  (floor page, ${role}'s run)`.padEnd(36)} ${pad('', 19)} ${pad(result.floor.ms.toFixed(0), 6)}   all: [${result.floor.all.map(t => t.toFixed(0)).join(', ')}]`)
   }
-  lines.push('', `Sign-in up front (index.html's entry, preloads and stylesheets): JS ${kib(signInUpFront.js)}, CSS ${kib(signInUpFront.css)} gzip, ${signInUpFront.files} files`)
+  if (signInUpFront.files)
+    lines.push('', `Sign-in up front (index.html's entry, preloads and stylesheets): JS ${kib(signInUpFront.js)}, CSS ${kib(signInUpFront.css)} gzip, ${signInUpFront.files} files`)
   lines.push('', 'Budgets:', ...verdicts)
   return lines.join('\n')
 }

@@ -124,8 +124,8 @@ export type ScreenRequests = Record<string, (query: Record<string, string>) => P
 // Sign-in, the entry screen, comes with the app itself. Every other screen is a chunk of its own,
 // and so is the list of them: the list names, for each screen, the chunks to fetch alongside it,
 // and it grows with every screen while sign-in needs none of it. It is fetched with the first
-// other screen opened; one that cannot be fetched (offline after an update) is asked for again
-// the next time.
+// other screen opened, or once the first screen shows; one that cannot be fetched (offline
+// after an update) is asked for again the next time.
 const signIn = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 // The role homes are the first screen of every start with a stored session: their code is
 // fetched straight away, beside the list of screens rather than after it.
