@@ -9,7 +9,7 @@ import { back, onShow, push, relaunch, useFirstRequests } from './navigator'
 // A screen of banners whose code is held back until the case lets it arrive, and the module of
 // its first requests, which may fail to arrive.
 const requests = {
-  banners: async (query: Record<string, string>) => com.bannerList(Number(query.type ?? 1)),
+  banners: async (query: Record<string, string>) => com.bannerList(query.type === '3' ? 3 : 1),
 } satisfies ScreenRequests
 
 const bannerScreen = defineComponent({
@@ -17,7 +17,7 @@ const bannerScreen = defineComponent({
     const first = useFirstRequests(requests)
     const shown = ref('')
     onShow(async () => {
-      const banners = await (first.banners() ?? com.bannerList(9))
+      const banners = await (first.banners() ?? com.bannerList(4))
       shown.value = banners?.map(banner => banner.jump_url).join(',') ?? ''
     })
     return () => h('p', `banners: ${shown.value}`)
@@ -80,7 +80,7 @@ describe('a screen\'s first requests', () => {
     await settle()
     back()
     await settle()
-    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['1', '9'])
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['1', '4'])
     expect(app.text()).toContain('banners: c')
   })
 
@@ -95,7 +95,7 @@ describe('a screen\'s first requests', () => {
     expect(service.to('/com/banner_list')).toHaveLength(0)
     arrive()
     await settle()
-    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['9'])
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['4'])
     expect(app.text()).toContain('banners: d')
   })
 })
