@@ -30,3 +30,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Vant's icons as a stylesheet of their own (the build's `iconsApart`). */
+declare module 'vant/es/icon/index.css?icons' {}

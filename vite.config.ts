@@ -60,16 +60,21 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * Vant's icon font is embedded in its stylesheet, with a copy on a foreign host as fallback. The
- * app never fetches anything from other hosts, so the fallback is taken out.
+ * Vant's icons (the glyph classes and the font, embedded in the stylesheet as a data address)
+ * are taken out of every component's styles and come as one stylesheet of their own,
+ * `vant/es/icon/index.css?icons`, which `src/app/icons.ts` imports: the sign-in screen draws no
+ * icon, and its first paint does not wait for the font. The copy of the font on a foreign host,
+ * Vant's fallback, is taken out too: the app fetches nothing from other hosts.
  */
-function bundledIconFontOnly(): Plugin {
+function iconsApart(): Plugin {
   return {
-    name: 'quorva-icon-font',
+    name: 'quorva-icons',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id))
         return undefined
+      if (!/\?(?:.*&)?icons\b/.test(id))
+        return ''
       return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z]+"\)/g, '')
     },
   }
@@ -138,7 +143,7 @@ export default defineConfig(({ mode }) => {
       // Vant components are imported where a template uses them, each with its own styles.
       Components({ dts: false, resolvers: [VantResolver()], dirs: [] }),
       contentSecurityPolicy(env),
-      bundledIconFontOnly(),
+      iconsApart(),
       installableWebApp(),
     ],
     resolve: {

@@ -1,47 +1,56 @@
-// `npm run bench`: how heavy and how quick the sign-in screen, the order hall, the engineer home,
-// the supplier home and the device list are. Not a test: it prints figures.
+// `npm run bench`: how heavy and how quick the app's screens are beside a bare page. Not a test:
+// it prints figures.
 //
-// 1. Builds the app for production (into .bench/app, so dist/ stays as `npm start` left it) and
-//    weighs what its index.html loads up front: the entry script, its modulepreloads and CSS.
-// 2. Builds a reference page (bare Vite + Vue, one Vant button, one line of text) in
-//    .bench/reference with the project's own node_modules.
-// 3. Serves both with a small static server on 127.0.0.1 and times, in headless Chromium with
-//    4x CPU throttling, navigation start to the visible text, interleaving the two pages in the
-//    same run so that a noisy machine slows both alike; the figure to judge is the ratio.
-// 4. Builds the app once more, pointed at doors in front of a stand-in of its own (the engineer
-//    scenario), and times the engineer home, signed in as the demo engineer, to its first
-//    recommended order, with and without 300 ms added to each platform round trip.
-// 5. The same for the supplier (the supplier scenario, signed in as the demo supplier): the
-//    supplier home to its data-driven blocks with and without the 300 ms, and the device list
-//    from the tap on "我的设备" to its first page with 20 and with 2,000 devices registered.
+// The floor is a reference page (bare Vite + Vue, one Vant button, one line of text) built in
+// .bench/reference with the project's own node_modules. The app is built for production pointed
+// at doors in front of a stand-in of its own (fresh data, a named scenario), once for each role.
+// In headless Chromium at 4x CPU throttling, each screen below is timed, interleaved with the
+// floor in the same run so that a noisy machine slows both alike, from navigation (or from the
+// tap that opens it) to the first text that only the service's reply can put there, once as it
+// is and once with every reply held back 300 ms:
 //
-//   npm run bench                 nine runs of each
-//   npm run bench -- --runs 15    more runs
+//   the supplier's role   sign-in (no session), the home, the orders tab, the account tab,
+//                         the order form reopened for editing (the stored order's device name)
+//   the engineer's role   the home, the order hall, the work-order board, the account tab
+//
+// For each it prints what the screen fetched (JavaScript and CSS, gzip), its time, the ratio to
+// the floor, and the round trips the 300 ms added: (delayed - plain) / 300 ms, how many replies
+// stand one after another before the text. Then the budgets, each as MET or MISSED. Last, the
+// device list from the tap on "我的设备" with 20 and with 2,000 devices registered.
+//
+//   npm run bench                        nine runs of each
+//   npm run bench -- --runs 15           more runs (fewer than nine give rough figures)
+//   npm run bench -- --role engineer     one role's screens only (supplier or engineer)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, request as httpRequest } from 'node:http'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
 import process from 'node:process'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureChromium, ensureDependencies, repoRoot, run, stop } from './setup.mjs'
 import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } from './stand-in.mjs'
 
-const targets = { initialJsGzipKiB: 55, timeRatio: 1.3 }
-const appText = '验证码登录'
+const budgets = {
+  signIn: { ratio: 1.3, initialJsKiB: 55 },
+  tab: { ratio: 2, trips: 1 },
+  // its orders wait for the position's place, its work-experience check for the entry state
+  engineerHome: { ratio: 2, trips: 2 },
+}
+const delayMs = 300
+const signInText = '验证码登录'
 const referenceText = '参考页面的一行文字'
+const demoPassword = process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026'
 
 const benchDir = path.join(repoRoot, '.bench')
-const appOut = path.join(benchDir, 'app')
 const referenceDir = path.join(benchDir, 'reference')
 const referenceOut = path.join(referenceDir, 'dist')
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`)
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback
-  return Number.isInteger(value) && value > 0 ? value : fallback
+  return at >= 0 ? process.argv[at + 1] : fallback
 }
 
-const runs = Math.max(9, option('runs', 9))
+const runs = Math.max(1, Number.parseInt(option('runs', '9'), 10) || 9)
+const roles = option('role', '') ? [option('role', '')] : ['supplier', 'engineer']
 
 const kib = bytes => `${(bytes / 1024).toFixed(1)} KiB`
 
@@ -50,6 +59,8 @@ function median(values) {
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+
+const sum = (list, key) => list.reduce((total, item) => total + item[key], 0)
 
 // ---- what index.html loads up front ---------------------------------------------------------
 
@@ -83,8 +94,6 @@ function upFront(outDir) {
   })
   return { js: weigh(js), css: weigh(css) }
 }
-
-const sum = (list, key) => list.reduce((total, item) => total + item[key], 0)
 
 // ---- the reference page ---------------------------------------------------------------------
 
@@ -176,302 +185,291 @@ function serve(root) {
   })
 }
 
-// ---- timing -----------------------------------------------------------------------------------
+// ---- one visit ----------------------------------------------------------------------------------
 
 /**
- * Notes, in page time, the first frame in which an element holding the text is visible; with
- * `scope`, only inside the element that selector finds (one screen of the stack).
+ * Notes, in page time, the first frame in which `text` is visible inside `scope` (one screen of
+ * the stack; the whole page without one), as a text or, with `inputs`, as a field's value. With
+ * `afterTap` it counts only once the timed tap has been noted, in `__tappedAt`.
  */
-function watchForText(watched) {
-  const { text, scope } = typeof watched === 'string' ? { text: watched, scope: undefined } : watched
-  const look = () => {
+function watchForText({ text, scope, inputs, afterTap }) {
+  const visible = element => element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+  const shown = () => {
     const root = scope ? document.querySelector(scope) : document.body
-    if (window.__textShownAt !== undefined || !root)
-      return
+    if (!root)
+      return false
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(text) && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
-        window.__textShownAt = -1
-        requestAnimationFrame(() => {
-          window.__textShownAt = performance.now()
-        })
-        return
-      }
+      if (node.data.includes(text) && node.parentElement && visible(node.parentElement))
+        return true
+    }
+    return inputs && [...root.querySelectorAll('input, textarea')].some(field => field.value.includes(text) && visible(field))
+  }
+  const look = () => {
+    if (window.__textShownAt !== undefined || (afterTap && window.__tappedAt === undefined))
+      return
+    if (shown()) {
+      window.__textShownAt = -1
+      requestAnimationFrame(() => {
+        window.__textShownAt = performance.now()
+      })
+    }
+    else if (inputs) {
+      // a field's value changes no node: it is looked at every frame, from the tap on
+      requestAnimationFrame(look)
     }
   }
   new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   document.addEventListener('DOMContentLoaded', look)
+  // the tap is noted as the page receives it, not as the driver sends it
+  addEventListener('click', (event) => {
+    if (window.__armed && window.__tappedAt === undefined) {
+      window.__tappedAt = event.timeStamp
+      look()
+    }
+  }, true)
 }
 
-/** The phone both pages are timed on. */
+/** The phone every page is timed on. */
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-async function timeOnce(browser, url, text) {
-  const context = await browser.newContext(phone)
-  // no request interception here: it would add its own delay to every fetch of the pages
-  await context.addInitScript(watchForText, text)
+/**
+ * One visit of a screen on a fresh phone at 4x CPU throttling: the app opened with `screen.stored`
+ * kept (as after a sign-in), then, for a screen reached by a tap, `screen.reach(page)` walks to
+ * the tap and hands back what to tap. The time from navigation (or from that tap) to the text,
+ * and the scripts and styles fetched in between.
+ */
+async function visit(browser, url, screen) {
+  const context = await browser.newContext({ ...phone, ...(screen.position ? { geolocation: screen.position, permissions: ['geolocation'] } : {}) })
+  if (screen.stored) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
+    }, screen.stored)
+  }
+  await context.addInitScript(watchForText, { text: screen.text, scope: screen.scope, inputs: Boolean(screen.inputs), afterTap: Boolean(screen.reach) })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return openAndTime(context, page, url, { styles: true })
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    if (screen.reach) {
+      const target = await screen.reach(page)
+      await target.waitFor()
+      // what the screen before asked for has come in, as it would have under a thumb
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(() => {
+        window.__armed = true
+      })
+      await target.click()
+    }
+    await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
+    const { from, until } = await page.evaluate(() => ({ from: window.__tappedAt ?? 0, until: window.__textShownAt }))
+    const fetched = await page.evaluate(([from, until]) => performance.getEntriesByType('resource')
+      .filter(entry => entry.startTime >= from && entry.startTime <= until)
+      .map(entry => new URL(entry.name).pathname), [from, until])
+    return { ms: until - from, fetched: fetched.filter(file => /\.(?:m?js|css)$/.test(file)) }
+  }
+  catch (error) {
+    // what the phone showed when the text did not come, to see why
+    const picture = path.join(benchDir, `failed-${screen.name.replace(/\W+/g, '-')}.png`)
+    await page.screenshot({ path: picture }).catch(() => {})
+    throw new Error(`${screen.name}: ${error.message} (the screen as it stood: ${picture})`)
+  }
+  finally {
+    await context.close()
+  }
+}
+
+/** The scripts and stylesheets fetched, weighed from the build (gzip level 9). */
+function weigh(outDir, files) {
+  const weighed = [...new Set(files)].map((file) => {
+    const bytes = readFileSync(path.join(outDir, file.replace(/^\//, '')))
+    return { file, gzip: gzipSync(bytes, { level: 9 }).length }
+  })
+  return {
+    js: sum(weighed.filter(item => !item.file.endsWith('.css')), 'gzip'),
+    css: sum(weighed.filter(item => item.file.endsWith('.css')), 'gzip'),
+  }
 }
 
 /**
- * Opens `url` on the phone and waits for its watcher; the time it noted and the scripts (with
- * `styles`, the stylesheets too) the page asked for until then, by its own resource timing.
+ * Every screen of `screens` (and the floor page) visited `runs` times, as it is and with each
+ * reply held back `delayMs`, after one warm-up visit of each. Each run takes the visits in
+ * another order, so that no screen always gets the quieter moment.
  */
-async function openAndTime(context, page, url, { styles = false } = {}) {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const ms = await page.evaluate(() => window.__textShownAt)
-  const kinds = styles ? /\.(?:m?js|css)$/ : /\.m?js$/
-  const fetched = (await page.evaluate(shownAt => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= shownAt)
-    .map(entry => new URL(entry.name).pathname), ms))
-    .filter(file => kinds.test(file))
-  await context.close()
-  return { ms, fetched }
-}
-
-function lineOf(label, list) {
-  return `  ${label.padEnd(5)} ${String(list.length).padStart(2)} file${list.length === 1 ? ' ' : 's'}  raw ${kib(sum(list, 'raw')).padStart(10)}  gzip ${kib(sum(list, 'gzip')).padStart(10)}`
-}
-
-// ---- the order hall, signed in as the demo engineer ---------------------------------------------
-//
-// The hall is a tab: the engineer reaches it from his home by the tab bar. It is timed from that
-// tap to the first order card's title, on a build served through a small relay in front of a
-// stand-in of its own (the `engineer` scenario), which holds every call to the service back by
-// `delayMs`. Timed once without delay and once with 300 ms on every call, the difference over
-// 300 ms tells how many calls stand one after another between the tap and the cards.
-
-const hallDelayMs = 300
-const hallPosition = { latitude: 39.084, longitude: 117.201 }
-
-/** Forwards every request to `target`; calls to the service (not the app's files) wait `delay.ms` first. */
-/** One visit: the home with a stored session, a tap on "接单", the time until `text` shows. */
-async function timeHallOnce(browser, url, token, text) {
-  const context = await browser.newContext({ ...phone, geolocation: hallPosition, permissions: ['geolocation'] })
-  await context.addInitScript((token) => {
-    localStorage.setItem('quorva:token', JSON.stringify(token))
-    localStorage.setItem('quorva:user_type', JSON.stringify(1))
-    localStorage.setItem('quorva:phone', JSON.stringify('13800000001'))
-  }, token)
-  // the home may show the same order among its recommended ones: only the hall's card counts
-  await context.addInitScript(watchForText, { text, scope: 'section[data-route="pages/engineer/order/order"]' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url, { waitUntil: 'commit' })
-  const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '接单', exact: true })
-  await tab.waitFor()
-  // the home's own first requests go out before the tap, as they would under a thumb
-  await page.waitForLoadState('networkidle')
-  await page.evaluate(() => {
-    window.__tappedAt = performance.now()
-  })
-  await tab.click()
-  await page.waitForFunction(() => window.__textShownAt > 0, null, { timeout: 60_000, polling: 50 })
-  const { tappedAt, shownAt } = await page.evaluate(() => ({ tappedAt: window.__tappedAt, shownAt: window.__textShownAt }))
-  const scripts = await page.evaluate(until => performance.getEntriesByType('resource')
-    .filter(entry => entry.startTime <= until && /\.m?js$/.test(new URL(entry.name).pathname))
-    .map(entry => ({ file: new URL(entry.name).pathname, afterTap: entry.startTime >= window.__tappedAt })), shownAt)
-  await context.close()
-  return { ms: shownAt - tappedAt, scripts }
-}
-
-/** The hall's figures, as lines of the report. */
-async function benchOrderHall(browser) {
-  const standInPort = await freePort()
-  const standIn = `http://127.0.0.1:${standInPort}/`
-  const delay = { ms: 0 }
-  const relayPort = await freePort()
-  const relay = { server: await slowPlatform(relayPort, standInPort, delay), url: `http://127.0.0.1:${relayPort}/` }
-  const hallOut = path.join(benchDir, 'hall')
-
-  console.log('[bench] building the app for the order hall\'s stand-in…')
-  if (await run(bin('vite'), ['build', '--outDir', hallOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production', ...appSettingsFor(relay.url) } }) !== 0)
-    stop('the app did not build for the order hall')
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorva-bench-'))
-  const server = startStandIn({
-    ...process.env,
-    QUORVA_HOST: '127.0.0.1',
-    QUORVA_PORT: String(standInPort),
-    QUORVA_PUBLIC_URL: relay.url,
-    QUORVA_DATA_DIR: dataDir,
-    QUORVA_OPERATOR: '1',
-    QUORVA_APP_DIR: hallOut,
-    QUORVA_APP_ORIGINS: '',
-    QUORVA_SCRYPT_N: '16384',
-  }, 'pipe')
-  server.stdout.resume()
-  try {
-    if (!await waitUntilAnswers(standIn, server, { accept: text => text.includes('id="app"') }))
-      stop('the order hall\'s stand-in did not answer')
-    await askStandIn(standIn, 'dev/scenario', { name: 'engineer' })
-    const { token } = await askStandIn(standIn, 'com/pwd_login', { phone: '13800000001', pwd: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026', user_type: '1' })
-    const { list } = await askStandIn(standIn, 'eng/order_list', { token, page: '1', limit: '20', type: '1' })
-    if (!list?.length)
-      stop('the engineer scenario lists no order in the hall')
-    // the first card's title: the first text that only the service's reply can put on the screen
-    const text = `${list[0].equipment_name}｜`
-
-    const plain = []
-    const delayed = []
-    let scripts = []
-    await timeHallOnce(browser, relay.url, token, text) // warm-up, not counted
-    for (let i = 0; i < runs; i++) {
-      for (const [ms, times] of i % 2 === 0 ? [[0, plain], [hallDelayMs, delayed]] : [[hallDelayMs, delayed], [0, plain]]) {
-        delay.ms = ms
-        const result = await timeHallOnce(browser, relay.url, token, text)
-        times.push(result.ms)
-        if (ms === 0)
-          scripts = result.scripts
-      }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] order hall run ${i + 1}/${runs}`)
+async function timeAll({ browser, filesUrl, floorUrl, delay, label }, screens) {
+  const floor = { name: 'floor page', text: referenceText, url: floorUrl, plainOnly: true }
+  const visits = [floor, ...screens].flatMap(screen => (screen.plainOnly ? [0] : [0, delayMs]).map(ms => ({ screen, ms })))
+  const times = new Map(visits.map(v => [v, []]))
+  const fetched = new Map()
+  const once = async ({ screen, ms }) => {
+    delay.ms = ms
+    try {
+      return await visit(browser, screen.url ?? filesUrl, screen)
+    }
+    finally {
+      delay.ms = 0
+    }
+  }
+  for (const v of visits)
+    await once(v) // warm-up, not counted
+  for (let i = 0; i < runs; i++) {
+    const turn = i % visits.length
+    for (const v of [...visits.slice(turn), ...visits.slice(0, turn)]) {
+      const result = await once(v)
+      times.get(v).push(result.ms)
+      if (v.ms === 0)
+        fetched.set(v.screen, result.fetched)
     }
     if (process.stdout.isTTY)
-      process.stdout.write('\n')
-
-    const weigh = list => list.map((item) => {
-      const bytes = readFileSync(path.join(hallOut, item.file.replace(/^\//, '')))
-      return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-    const all = weigh(scripts)
-    const afterTap = all.filter(item => item.afterTap)
-    const plainMedian = median(plain)
-    const delayedMedian = median(delayed)
-    return [
-      '',
-      `Order hall, signed in as the demo engineer (position granted; "${text}" is the first card's title), from the tap on "接单":`,
-      lineOf('JS', all),
-      `        of which fetched after the tap: ${afterTap.length} file${afterTap.length === 1 ? '' : 's'}, ${kib(sum(afterTap, 'gzip'))} gzip (${afterTap.map(item => item.file).join(', ')})`,
-      `  tap to first card, no delay     ${plainMedian.toFixed(0).padStart(5)} ms   [${plain.map(t => t.toFixed(0)).join(', ')}]`,
-      `  tap to first card, ${hallDelayMs} ms a call ${delayedMedian.toFixed(0).padStart(5)} ms   [${delayed.map(t => t.toFixed(0)).join(', ')}]`,
-      `  ${hallDelayMs} ms-delay ratio (added time / ${hallDelayMs} ms = calls one after another): ${((delayedMedian - plainMedian) / hallDelayMs).toFixed(2)}`,
-    ]
+      process.stdout.write(`\r[bench] ${label} run ${i + 1}/${runs}`)
   }
-  finally {
-    await stopChild(server)
-    relay.server.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-}
-
-async function main() {
-  await ensureDependencies()
-  const chromiumPath = await ensureChromium()
-  const { chromium } = await import('playwright-core')
-
-  console.log('[bench] building the app for production…')
-  if (await run(bin('vite'), ['build', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
-    stop('the app did not build')
-  console.log('[bench] building the reference page…')
-  writeReference()
-  if (await run(bin('vite'), ['build', '--config', path.join(referenceDir, 'vite.config.mjs')], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
-    stop('the reference page did not build')
-
-  const app = upFront(appOut)
-  const reference = upFront(referenceOut)
-
-  const appServer = await serve(appOut)
-  const referenceServer = await serve(referenceOut)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const pages = {
-    app: { url: appServer.url, text: appText, times: [], fetched: [] },
-    reference: { url: referenceServer.url, text: referenceText, times: [], fetched: [] },
-  }
-  let hallLines = []
-  try {
-    // one run of each to warm the machine's file cache and Chromium itself; not counted
-    for (const page of Object.values(pages))
-      await timeOnce(browser, page.url, page.text)
-    for (let i = 0; i < runs; i++) {
-      // alternate who goes first, so neither always gets the quieter moment
-      const order = i % 2 === 0 ? ['app', 'reference'] : ['reference', 'app']
-      for (const name of order) {
-        const result = await timeOnce(browser, pages[name].url, pages[name].text)
-        pages[name].times.push(result.ms)
-        pages[name].fetched = result.fetched
+  if (process.stdout.isTTY)
+    process.stdout.write('\n')
+  const timesOf = (screen, ms) => times.get(visits.find(v => v.screen === screen && v.ms === ms))
+  const floorMs = median(timesOf(floor, 0))
+  return {
+    floor: { ms: floorMs, all: timesOf(floor, 0) },
+    rows: screens.map((screen) => {
+      const plain = median(timesOf(screen, 0))
+      const delayed = screen.plainOnly ? undefined : median(timesOf(screen, delayMs))
+      return {
+        screen,
+        plain,
+        delayed,
+        all: timesOf(screen, 0),
+        ratio: plain / floorMs,
+        trips: delayed === undefined ? undefined : (delayed - plain) / delayMs,
+        fetched: fetched.get(screen) ?? [],
       }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] run ${i + 1}/${runs}`)
-    }
-    if (process.stdout.isTTY)
-      process.stdout.write('\n')
-    hallLines = await benchOrderHall(browser)
+    }),
   }
-  finally {
-    await browser.close()
-    appServer.server.close()
-    referenceServer.server.close()
-  }
-
-  // what the browser actually fetched before the text showed, weighed from the build
-  const fetchedBefore = pages.app.fetched
-    .map(file => ({ kind: file.endsWith('.css') ? 'stylesheet' : 'script', file }))
-    .map((item) => {
-      const bytes = readFileSync(path.join(appOut, item.file.replace(/^\//, '')))
-      return { ...item, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-    })
-  const fetchedJs = fetchedBefore.filter(item => item.kind === 'script')
-  const fetchedCss = fetchedBefore.filter(item => item.kind === 'stylesheet')
-
-  const initialJsGzip = sum(app.js, 'gzip')
-  const appMedian = median(pages.app.times)
-  const referenceMedian = median(pages.reference.times)
-  const ratio = appMedian / referenceMedian
-  const version = browser.version()
-
-  const out = [
-    '',
-    `Quorva sign-in benchmark: production build, Chromium ${version}, 4x CPU throttling, ${runs} runs of each page, interleaved`,
-    '',
-    'Sign-in screen, what index.html loads up front (entry + modulepreloads + stylesheets; gzip level 9):',
-    lineOf('JS', app.js),
-    lineOf('CSS', app.css),
-    ...app.js.map(item => `        ${item.entry ? 'entry  ' : 'preload'} ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-    ...app.css.map(item => `        style   ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-    `  chunks loaded up front: ${app.js.length} JS, ${app.css.length} CSS`,
-    'Fetched by the browser before the sign-in text showed (includes any lazy chunk the screen needed):',
-    lineOf('JS', fetchedJs),
-    lineOf('CSS', fetchedCss),
-    'Reference page (Vite + Vue + one Vant button), up front:',
-    lineOf('JS', reference.js),
-    lineOf('CSS', reference.css),
-    '',
-    'Navigation start to visible text, median (all runs in ms):',
-    `  app        "${appText}"  ${appMedian.toFixed(0).padStart(5)} ms   [${pages.app.times.map(t => t.toFixed(0)).join(', ')}]`,
-    `  reference  "${referenceText}"  ${referenceMedian.toFixed(0).padStart(5)} ms   [${pages.reference.times.map(t => t.toFixed(0)).join(', ')}]`,
-    `  ratio app/reference: ${ratio.toFixed(2)}`,
-    '',
-    'Targets:',
-    `  initial JS <= ${targets.initialJsGzipKiB} KiB gzip: ${kib(initialJsGzip)} (${kib(sum(fetchedJs, 'gzip'))} fetched before the text)  ${initialJsGzip <= targets.initialJsGzipKiB * 1024 && sum(fetchedJs, 'gzip') <= targets.initialJsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-    `  time ratio <= ${targets.timeRatio}: ${ratio.toFixed(2)}  ${ratio <= targets.timeRatio ? 'MET' : 'NOT MET'}`,
-    ...hallLines,
-  ]
-  console.log(out.join('\n'))
-
-  console.log('\n[bench] the engineer home, against a stand-in of its own…')
-  console.log(await benchEngineerHome(chromium, chromiumPath))
-
-  console.log('\n[bench] the supplier home and the device list, against a stand-in of their own…')
-  console.log(await benchSupplierScreens(chromium, chromiumPath))
 }
 
-// ---- the engineer home, signed in as the demo engineer ------------------------------------------
+// ---- the screens --------------------------------------------------------------------------------
 
-const engineerHomeTargets = { jsGzipKiB: 75, addedRoundTrips: 2.5 }
-const engineerDelayMs = 300
-const benchEngineer = { phone: '13800000001', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
+const tabBar = page => page.getByRole('navigation', { name: '主导航' })
+const tab = label => async page => tabBar(page).getByRole('button', { name: label, exact: true })
+const inScreen = route => `section[data-route="${route}"]`
+
+const benchSupplier = { phone: '13800000002', password: demoPassword }
+const benchEngineer = { phone: '13800000001', password: demoPassword }
 // where the engineer stands: Shijiazhuang, near the scenario's open orders
 const engineerPlace = { latitude: 38.0428, longitude: 114.5149 }
-const engineerAppOut = path.join(benchDir, 'engineer-app')
+
+/** The supplier's screens, with the texts the supplier scenario's service puts on each. */
+async function supplierScreens(standIn) {
+  const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
+  const token = signIn.token
+  const stored = { token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
+  const engineers = await askStandIn(standIn, 'supplier/real_engineer_list', { token, page: 1, limit: 4 })
+  const orders = await askStandIn(standIn, 'supplier/order_list', { token, state: 0, page: 1, limit: 20 })
+  const user = await askStandIn(standIn, 'supplier/user_info', { token })
+  // the first card whose order may be edited: its "编辑" opens the detail, whose own "编辑" the form
+  const editable = orders.list.find(order => [-1, 1, 8].includes(Number(order.state)))
+  if (!engineers.list?.length || !orders.list?.length || !editable)
+    throw new Error('the supplier scenario lacks an engineer, an order or an order to edit')
+  const { order_info } = await askStandIn(standIn, 'supplier/scratch_info', { token, order_id: editable.id })
+  // the order's content is kept as one JSON text
+  const content = typeof order_info === 'string' ? JSON.parse(order_info) : order_info
+  const ordersRoute = 'pages/supplier/order/order'
+  return [
+    { name: 'sign-in', from: 'navigation', text: signInText, plainOnly: true, budget: 'signIn' },
+    { name: 'supplier home', from: 'navigation', stored, text: engineers.list[0].idcard_name, scope: inScreen('pages/supplier/home/home'), budget: 'tab' },
+    { name: 'supplier orders', from: 'tab 订单', stored, reach: tab('订单'), text: orders.list[0].order_no, scope: inScreen(ordersRoute), budget: 'tab' },
+    { name: 'supplier account', from: 'tab 我的', stored, reach: tab('我的'), text: user.nickname || user.phone, scope: inScreen('pages/supplier/my/my'), budget: 'tab' },
+    {
+      name: 'order form (editing)',
+      from: 'detail 编辑',
+      stored,
+      reach: async (page) => {
+        await (await tab('订单')(page)).click()
+        await page.locator(inScreen(ordersRoute)).getByRole('button', { name: '编辑', exact: true }).first().click()
+        return page.locator(inScreen('pages/supplier/order/orderDet')).getByRole('button', { name: '编辑', exact: true })
+      },
+      text: content.equipment_name,
+      inputs: true,
+      scope: inScreen('pages/supplier/home/maintain'),
+    },
+  ]
+}
+
+/** The engineer's screens, with the texts the engineer scenario's service puts on each. */
+async function engineerScreens(standIn) {
+  const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
+  const token = signIn.token
+  const stored = { token, user_type: 1, phone: benchEngineer.phone }
+  const at = { lng: engineerPlace.longitude, lat: engineerPlace.latitude }
+  const near = await askStandIn(standIn, 'eng/order_list', { token, page: 1, limit: 20, type: 2, ...at })
+  const hall = await askStandIn(standIn, 'eng/order_list', { token, page: 1, limit: 20, type: 1, ...at })
+  const board = await askStandIn(standIn, 'eng/assign_order_list', { token, type: 1, equipment_name: '', city: '' })
+  // the board's page is a list inside the list record
+  const work = board.list?.list ?? []
+  const me = await askStandIn(standIn, 'eng/my_info', { token })
+  if (!near.list?.length || !hall.list?.length || !work.length)
+    throw new Error('the engineer scenario lacks an order near the bench\'s position, in the hall or on the board')
+  const common = { stored, position: engineerPlace }
+  return [
+    { name: 'engineer home', from: 'navigation', ...common, text: near.list[0].equipment_name, scope: inScreen('pages/engineer/home/home'), budget: 'engineerHome' },
+    { name: 'order hall', from: 'tab 接单', ...common, reach: tab('接单'), text: `${hall.list[0].equipment_name}｜`, scope: inScreen('pages/engineer/order/order'), budget: 'tab' },
+    { name: 'work-order board', from: 'tab 工单', ...common, reach: tab('工单'), text: work[0].ordermodel.equipment_name, scope: inScreen('pages/engineer/workOrder/workOrder'), budget: 'tab' },
+    { name: 'engineer account', from: 'tab 我的', ...common, reach: tab('我的'), text: me.info.idcard_name, scope: inScreen('pages/engineer/my/my'), budget: 'tab' },
+  ]
+}
+
+// ---- the report ---------------------------------------------------------------------------------
+
+const pad = (value, width) => String(value).padStart(width)
+
+/** The budgets a row has, each with whether it was met. */
+function budgetChecks(row, upFrontJs) {
+  const checks = []
+  const budget = budgets[row.screen.budget]
+  if (!budget)
+    return checks
+  checks.push({ what: `ratio <= ${budget.ratio}`, got: row.ratio.toFixed(2), met: row.ratio <= budget.ratio })
+  if (budget.initialJsKiB) {
+    const js = Math.max(upFrontJs, row.weight.js)
+    checks.push({ what: `initial JS <= ${budget.initialJsKiB} KiB`, got: kib(js), met: js <= budget.initialJsKiB * 1024 })
+  }
+  if (budget.trips !== undefined)
+    checks.push({ what: `round trips added <= ${budget.trips}`, got: row.trips.toFixed(2), met: row.trips <= budget.trips })
+  return checks
+}
+
+function report(blocks, signInUpFront) {
+  const lines = [
+    '',
+    `Screens against the floor page, 4x CPU throttling, ${runs} runs of each, interleaved; times are medians in ms;`,
+    'JS and CSS are gzip level 9, fetched from navigation (or from the tap) to the text; +300: every reply held back 300 ms.',
+    '',
+    `${'screen'.padEnd(22)} ${'timed from'.padEnd(13)} ${pad('JS', 9)} ${pad('CSS', 9)} ${pad('time', 6)} ${pad('floor', 6)} ${pad('ratio', 6)} ${pad('+300', 6)} ${pad('trips', 6)}`,
+  ]
+  const verdicts = []
+  for (const { role, result } of blocks) {
+    for (const row of result.rows) {
+      lines.push([
+        row.screen.name.padEnd(22),
+        row.screen.from.padEnd(13),
+        pad(kib(row.weight.js), 9),
+        pad(kib(row.weight.css), 9),
+        pad(row.plain.toFixed(0), 6),
+        pad(result.floor.ms.toFixed(0), 6),
+        pad(row.ratio.toFixed(2), 6),
+        pad(row.delayed === undefined ? '-' : row.delayed.toFixed(0), 6),
+        pad(row.trips === undefined ? '-' : row.trips.toFixed(2), 6),
+      ].join(' '))
+      for (const check of budgetChecks(row, row.screen.budget === 'signIn' ? signInUpFront.js : 0))
+        verdicts.push(`  ${check.met ? 'MET   ' : 'MISSED'} ${row.screen.name}: ${check.what}: ${check.got}`)
+    }
+    lines.push(`${`  (floor page, ${role}'s run)`.padEnd(36)} ${pad('', 19)} ${pad(result.floor.ms.toFixed(0), 6)}   all: [${result.floor.all.map(t => t.toFixed(0)).join(', ')}]`)
+  }
+  if (signInUpFront.files)
+    lines.push('', `Sign-in up front (index.html's entry, preloads and stylesheets): JS ${kib(signInUpFront.js)}, CSS ${kib(signInUpFront.css)} gzip, ${signInUpFront.files} files`)
+  lines.push('', 'Budgets:', ...verdicts)
+  return lines.join('\n')
+}
 
 /**
  * In front of the stand-in on `targetPort`, listening on `port`: while `delay.ms` is set, each
@@ -507,28 +505,6 @@ async function askStandIn(base, pathName, fields = {}) {
   if (envelope.code !== 200)
     throw new Error(`${pathName}: ${envelope.code} ${envelope.msg}`)
   return envelope.data
-}
-
-/** Navigation start to `text` on the engineer home, opened with the session stored and a position granted. */
-async function timeEngineerHome(browser, url, stored, text) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: engineerPlace,
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`quorva:${key}`, JSON.stringify(value))
-  }, stored)
-  await context.addInitScript(watchForText, text)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return openAndTime(context, page, url)
 }
 
 /**
@@ -585,124 +561,6 @@ async function withOwnStandIn({ chromium, chromiumPath, appOut: outDir, scenario
   }
 }
 
-/**
- * `once()` timed `runs` times with no added delay and with `delayMs` on every call, taking turns
- * after a warm-up of each; the times by delay, and the scripts the last run fetched.
- */
-async function timedWithAndWithout(delay, delayMs, label, once) {
-  const times = { 0: [], [delayMs]: [] }
-  let fetched = []
-  for (const ms of [0, delayMs]) {
-    delay.ms = ms
-    await once() // warm-up, not counted
-  }
-  for (let i = 0; i < runs; i++) {
-    for (const ms of i % 2 === 0 ? [0, delayMs] : [delayMs, 0]) {
-      delay.ms = ms
-      const result = await once()
-      times[ms].push(result.ms)
-      fetched = result.fetched
-    }
-    if (process.stdout.isTTY)
-      process.stdout.write(`\r[bench] ${label} run ${i + 1}/${runs}`)
-  }
-  delay.ms = 0
-  if (process.stdout.isTTY)
-    process.stdout.write('\n')
-  return { times, fetched }
-}
-
-/** The scripts a page fetched, weighed from its build. */
-function weighScripts(outDir, files) {
-  return [...new Set(files)].map((file) => {
-    const bytes = readFileSync(path.join(outDir, file.replace(/^\//, '')))
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
-  })
-}
-
-const allTimes = list => `[${list.map(t => t.toFixed(0)).join(', ')}]`
-
-/** Both medians, and what the delay added in round trips, with the report's lines for them. */
-function delayFigures(times, delayMs) {
-  const plain = median(times[0])
-  const delayed = median(times[delayMs])
-  const trips = (delayed - plain) / delayMs
-  return {
-    trips,
-    lines: [
-      `  no added delay                ${plain.toFixed(0).padStart(5)} ms   ${allTimes(times[0])}`,
-      `  each round trip +${delayMs} ms        ${delayed.toFixed(0).padStart(5)} ms   ${allTimes(times[delayMs])}`,
-      `  ratio delayed/plain: ${(delayed / plain).toFixed(2)}; added ${(delayed - plain).toFixed(0)} ms = ${trips.toFixed(2)} round trips of ${delayMs} ms`,
-    ],
-  }
-}
-
-/**
- * The engineer home's weight and speed, on its own stand-in (the engineer scenario), timed from
- * navigation to the first recommended order's name, with no added delay and with 300 ms on every
- * platform round trip. That name waits for the position (a place look-up) and then the order
- * list: two round trips, whatever else the home asks at the same time.
- */
-async function benchEngineerHome(chromium, chromiumPath) {
-  return withOwnStandIn({ chromium, chromiumPath, appOut: engineerAppOut, scenario: 'engineer' }, async ({ browser, standIn, filesUrl, delay }) => {
-    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchEngineer.phone, user_type: 1, pwd: benchEngineer.password })
-    const stored = { token: signIn.token, user_type: 1, phone: benchEngineer.phone }
-    const near = await askStandIn(standIn, 'eng/order_list', { token: signIn.token, page: 1, limit: 20, type: 2, lng: engineerPlace.longitude, lat: engineerPlace.latitude })
-    const text = near.list[0]?.equipment_name
-    if (!text)
-      throw new Error('the engineer scenario has no order near the bench\'s position')
-
-    const { times, fetched } = await timedWithAndWithout(delay, engineerDelayMs, 'engineer home', () => timeEngineerHome(browser, filesUrl, stored, text))
-    const js = weighScripts(engineerAppOut, fetched)
-    const { trips, lines } = delayFigures(times, engineerDelayMs)
-    const jsGzip = sum(js, 'gzip')
-    return [
-      '',
-      `Engineer home, signed in as the demo engineer (${benchEngineer.phone}), the engineer scenario, 4x CPU throttling, ${runs} runs each:`,
-      'JavaScript fetched before the first recommended order showed (gzip level 9):',
-      lineOf('JS', js),
-      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-      `Navigation start to the first recommended order ("${text}"), median:`,
-      ...lines,
-      'Targets:',
-      `  JS <= ${engineerHomeTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= engineerHomeTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-      `  added round trips <= ${engineerHomeTargets.addedRoundTrips} (position then orders): ${trips.toFixed(2)}  ${trips <= engineerHomeTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
-    ].join('\n')
-  })
-}
-
-// ---- the supplier home and the device list, signed in as the demo supplier ----------------------
-
-const supplierTargets = { jsGzipKiB: 75, addedRoundTrips: 1.5 }
-const supplierDelayMs = 300
-const deviceCounts = [20, 2000]
-const benchSupplier = { phone: '13800000002', password: process.env.QUORVA_DEMO_PASSWORD || 'Quorva2026' }
-const supplierAppOut = path.join(benchDir, 'supplier-app')
-
-/** Notes, in page time, the first frame in which every one of the texts is visible, each as a whole text. */
-function watchForAllTexts(texts) {
-  const shown = (text) => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.trim() === text && node.parentElement?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
-        return true
-    }
-    return false
-  }
-  const look = () => {
-    if (window.__textShownAt !== undefined || !document.body)
-      return
-    if (texts.every(shown)) {
-      window.__textShownAt = -1
-      requestAnimationFrame(() => {
-        window.__textShownAt = performance.now()
-      })
-    }
-  }
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-  document.addEventListener('DOMContentLoaded', look)
-}
-
 /** A fresh phone at 4x CPU throttling whose app starts with `stored` kept, as after a sign-in. */
 async function supplierPhone(browser, stored) {
   const context = await browser.newContext(phone)
@@ -714,13 +572,6 @@ async function supplierPhone(browser, stored) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page }
-}
-
-/** Navigation start to the home's data-driven blocks, with the scripts fetched until then. */
-async function timeSupplierHome(browser, url, stored, texts) {
-  const { context, page } = await supplierPhone(browser, stored)
-  await context.addInitScript(watchForAllTexts, texts)
-  return openAndTime(context, page, url)
 }
 
 /** From the tap on "我的设备" on the account page to the first device card of the list. */
@@ -753,59 +604,73 @@ async function seedDevices(dataDir, count) {
     throw new Error(`could not register ${count} devices`)
 }
 
-/**
- * The supplier home's weight and speed and the device list's first page, on their own stand-in
- * (the supplier scenario). The home's blocks count as shown once the first engineer of its
- * preview and the platform's count of needs are on the screen: two of its requests, which go out
- * together with the others, so that 300 ms on every round trip adds about one round trip, not
- * one for each.
- */
-async function benchSupplierScreens(chromium, chromiumPath) {
-  return withOwnStandIn({ chromium, chromiumPath, appOut: supplierAppOut, scenario: 'supplier' }, async ({ browser, standIn, filesUrl, delay, dataDir }) => {
-    const signIn = await askStandIn(standIn, 'com/pwd_login', { phone: benchSupplier.phone, user_type: 2, pwd: benchSupplier.password })
-    const stored = { token: signIn.token, user_type: 2, phone: benchSupplier.phone, pd: 1, pdIf: false }
-    const engineers = await askStandIn(standIn, 'supplier/real_engineer_list', { token: signIn.token, page: 1, limit: 4 })
-    const figures = await askStandIn(standIn, 'supplier/platform_data', { token: signIn.token })
-    const texts = [engineers.list[0].idcard_name, String(figures.need)]
+// ---- the device list ----------------------------------------------------------------------------
 
-    const { times, fetched } = await timedWithAndWithout(delay, supplierDelayMs, 'supplier home', () => timeSupplierHome(browser, filesUrl, stored, texts))
+const deviceCounts = [20, 2000]
 
-    // the short and the long list take turns, as the pages above do
-    const devices = Object.fromEntries(deviceCounts.map(count => [count, []]))
-    for (let i = -1; i < runs; i++) {
-      for (const count of i % 2 === 0 ? deviceCounts : [...deviceCounts].reverse()) {
-        await seedDevices(dataDir, count)
-        const ms = await timeDeviceList(browser, filesUrl, stored)
-        if (i >= 0) // the first round warms up, not counted
-          devices[count].push(ms)
-      }
-      if (process.stdout.isTTY)
-        process.stdout.write(`\r[bench] device list run ${i + 2}/${runs + 1}`)
+/** The device list's first page with a short and a long registry, taking turns. */
+async function benchDeviceList(browser, filesUrl, stored, dataDir) {
+  const devices = Object.fromEntries(deviceCounts.map(count => [count, []]))
+  for (let i = -1; i < runs; i++) {
+    for (const count of i % 2 === 0 ? deviceCounts : [...deviceCounts].reverse()) {
+      await seedDevices(dataDir, count)
+      const ms = await timeDeviceList(browser, filesUrl, stored)
+      if (i >= 0) // the first round warms up, not counted
+        devices[count].push(ms)
     }
     if (process.stdout.isTTY)
-      process.stdout.write('\n')
+      process.stdout.write(`\r[bench] device list run ${i + 2}/${runs + 1}`)
+  }
+  if (process.stdout.isTTY)
+    process.stdout.write('\n')
+  const [few, many] = deviceCounts.map(count => median(devices[count]))
+  return [
+    '',
+    'Device list, tap on "我的设备" to its first page (the verification check before it opens included), median:',
+    ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   [${devices[count].map(t => t.toFixed(0)).join(', ')}]`),
+    `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
+  ].join('\n')
+}
 
-    const js = weighScripts(supplierAppOut, fetched)
-    const { trips, lines } = delayFigures(times, supplierDelayMs)
-    const jsGzip = sum(js, 'gzip')
-    const [few, many] = deviceCounts.map(count => median(devices[count]))
-    return [
-      '',
-      `Supplier home, signed in as the demo supplier (${benchSupplier.phone}), the supplier scenario, 4x CPU throttling, ${runs} runs each:`,
-      'JavaScript fetched before its data-driven blocks showed (gzip level 9):',
-      lineOf('JS', js),
-      ...js.map(item => `        ${item.file}  ${kib(item.raw)} / ${kib(item.gzip)} gzip`),
-      `Navigation start to the blocks ("${texts.join('", "')}"), median:`,
-      ...lines,
-      '',
-      'Device list, tap on "我的设备" to its first page (the verification check before it opens included), median:',
-      ...deviceCounts.map(count => `  ${String(count).padStart(5)} devices   ${median(devices[count]).toFixed(0).padStart(5)} ms   ${allTimes(devices[count])}`),
-      `  ratio ${deviceCounts[1]}/${deviceCounts[0]}: ${(many / few).toFixed(2)}`,
-      'Targets:',
-      `  JS <= ${supplierTargets.jsGzipKiB} KiB gzip: ${kib(jsGzip)}  ${jsGzip <= supplierTargets.jsGzipKiB * 1024 ? 'MET' : 'NOT MET'}`,
-      `  added round trips <= ${supplierTargets.addedRoundTrips} (the requests together): ${trips.toFixed(2)}  ${trips <= supplierTargets.addedRoundTrips ? 'MET' : 'NOT MET'}`,
-    ].join('\n')
-  })
+// ---- the run ------------------------------------------------------------------------------------
+
+async function main() {
+  await ensureDependencies()
+  const chromiumPath = await ensureChromium()
+  const { chromium } = await import('playwright-core')
+
+  console.log('[bench] building the floor page…')
+  writeReference()
+  if (await run(bin('vite'), ['build', '--config', path.join(referenceDir, 'vite.config.mjs')], { env: { ...process.env, NODE_ENV: 'production' } }) !== 0)
+    stop('the floor page did not build')
+  const floorServer = await serve(referenceOut)
+  const blocks = []
+  let signInUpFront = { js: 0, css: 0, files: 0 }
+  let deviceLines = ''
+  try {
+    for (const role of roles) {
+      const appOut = path.join(benchDir, `${role}-app`)
+      console.log(`[bench] the ${role}'s screens, against a stand-in of their own…`)
+      await withOwnStandIn({ chromium, chromiumPath, appOut, scenario: role }, async ({ browser, standIn, filesUrl, delay, dataDir }) => {
+        const screens = role === 'supplier' ? await supplierScreens(standIn) : await engineerScreens(standIn)
+        const result = await timeAll({ browser, filesUrl, floorUrl: floorServer.url, delay, label: `${role}'s screens` }, screens)
+        for (const row of result.rows)
+          row.weight = weigh(appOut, row.fetched)
+        blocks.push({ role, result })
+        if (role === 'supplier') {
+          const upFrontFiles = upFront(appOut)
+          signInUpFront = { js: sum(upFrontFiles.js, 'gzip'), css: sum(upFrontFiles.css, 'gzip'), files: upFrontFiles.js.length + upFrontFiles.css.length }
+          deviceLines = await benchDeviceList(browser, filesUrl, screens.find(screen => screen.stored).stored, dataDir)
+        }
+      })
+    }
+  }
+  finally {
+    floorServer.server.close()
+  }
+  console.log(report(blocks, signInUpFront))
+  if (deviceLines)
+    console.log(deviceLines)
 }
 
 main().catch((error) => {

@@ -8,6 +8,7 @@ import { preloadToasts } from './app/feedback'
 import { launch } from './app/launch'
 import { firstScreenShown, foregrounded, startNavigator } from './app/navigator'
 import { keepWebApp } from './app/new-version'
+import { preloadScreenList } from './app/routes'
 import { checkSession, watchSession } from './app/session-check'
 import { choosePlatform, installPlatform } from './platform'
 import { loadSession } from './session'
@@ -43,12 +44,14 @@ async function start(): Promise<void> {
   }
   void checkSession()
   chosen.app.onForeground(cameBack)
-  // The toasts, and the web app's files for starts without the network, come once the first
-  // screen shows what it fetched, so that a first visit's screen does not wait for them; a
-  // message before then fetches the toasts itself.
+  // The toasts, the list of screens and the web app's files for starts without the network come
+  // once the first screen shows what it fetched, so that a first visit's screen does not wait for
+  // them, a later message shows at once and a tap waits only for its own screen's code; a message
+  // or a tap before then fetches its part itself.
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void) => void }).requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 300))
   void firstScreenShown.then(() => idle(() => {
     void preloadToasts().catch(() => {})
+    void preloadScreenList().catch(() => {})
     keepWebApp()
   }))
 }

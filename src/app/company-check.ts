@@ -5,8 +5,9 @@ import { num } from '@/base/read'
 import { checkUserAuth } from '@/service/account'
 import { write } from '@/session'
 
-export async function checkCompanyVerification(): Promise<CompanyVerification | undefined> {
-  const verification = await checkUserAuth()
+/** `started`: the check's request, already on its way; its reply is stored here all the same. */
+export async function checkCompanyVerification(started?: ReturnType<typeof checkUserAuth>): Promise<CompanyVerification | undefined> {
+  const verification = await (started ?? checkUserAuth())
   if (!verification)
     return undefined // no data record: both flags stay as they are
   await Promise.all([

@@ -2,5 +2,6 @@
 // no screen's first paint carries it.
 import { closeDialog, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
+import './icons'
 
 export { closeDialog, showConfirmDialog }

@@ -37,9 +37,12 @@ export function gateAfter(state: EntryState, before: GateState): GateState {
 export function useEntryGate() {
   const gate = reactive<GateState>({ pd: false, xs: false, xx: false, no: '', zhuangtai: false })
 
-  /** Whether the platform told his entry state: what follows from the gate waits for that. */
-  async function check(): Promise<boolean> {
-    const state = await eng.checkIsenter()
+  /**
+   * Whether the platform told his entry state: what follows from the gate waits for that.
+   * `started`: the same check, already on its way.
+   */
+  async function check(started?: ReturnType<typeof eng.checkIsenter>): Promise<boolean> {
+    const state = await (started ?? eng.checkIsenter())
     if (state)
       Object.assign(gate, gateAfter(state, gate))
     return state !== undefined

@@ -11,7 +11,8 @@ export function messageCalls(type: string | undefined): Pick<typeof supplier, 'm
   return type === '1' ? eng : supplier
 }
 
-function firstMessages(role: Role) {
+/** The messages the dot is read from; a screen's first requests may start them with its code. */
+export function firstMessages(role: Role) {
   return role === 1
     ? eng.messageList({ page: 1, limit: 10, message_type: 2 })
     : supplier.messageList({ page: 1, limit: 20, message_type: 0 })
@@ -22,9 +23,10 @@ export function useUnreadDot(role: Role) {
   // the dot follows the latest show's messages, whichever reply comes last
   let asked = 0
 
-  async function refresh(): Promise<void> {
+  /** `started`: the same request, already on its way. */
+  async function refresh(started?: ReturnType<typeof firstMessages>): Promise<void> {
     const mine = ++asked
-    const messages = await firstMessages(role)
+    const messages = await (started ?? firstMessages(role))
     // no usable reply: the dot stays as it was; on the engineer's screens an empty list too
     if (!messages || mine !== asked || (role === 1 && messages.length === 0))
       return

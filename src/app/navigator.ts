@@ -4,12 +4,12 @@
 // what lies open over the screen in view (a popup, a picker, a dialog, a guide, the scanner,
 // the preview), the last opened first, and go back only when nothing is open.
 import type { Component, InjectionKey, Ref } from 'vue'
-import type { Route, RouteTarget } from './routes'
+import type { Route, RouteTarget, ScreenRequests } from './routes'
 import { inject, markRaw, nextTick, onScopeDispose, shallowReactive, watch } from 'vue'
 import { debugLog } from '@/base/log'
 import { platform } from '@/platform'
 import { dismissOverlay, holdOverlay, onOverlaysChanged, overlayOpen } from '@/platform/overlay'
-import { routeInfo, screenLoader } from './routes'
+import { requestsLoader, routeInfo, screenLoader } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -30,6 +30,8 @@ export interface ScreenEntry {
   /** What the pusher awaits. */
   result: Promise<unknown>
   loaded: boolean
+  /** The first requests started for this screen and not yet taken by it, by name. */
+  started: Map<string, Promise<unknown>>
 }
 
 export const stack = shallowReactive<ScreenEntry[]>([])
@@ -56,6 +58,32 @@ function splitTarget(target: RouteTarget, input?: QueryInput): { route: string, 
   return { route, query: { ...query, ...toQuery(input) } }
 }
 
+/**
+ * Starts a route's first requests, in the order its module names them, as soon as that module is
+ * in. A module that cannot be fetched starts nothing: the screen then asks for itself.
+ */
+async function startFirstRequests(route: Route, query: Query): Promise<Map<string, Promise<unknown>>> {
+  const started = new Map<string, Promise<unknown>>()
+  const load = requestsLoader(route)
+  if (!load)
+    return started
+  let requests: ScreenRequests
+  try {
+    requests = (await load()).default
+  }
+  catch (error) {
+    debugLog('first requests failed to load', { route, error: String(error) })
+    return started
+  }
+  for (const [name, ask] of Object.entries(requests)) {
+    const reply = Promise.resolve().then(() => ask(query))
+    // one the screen never takes (it left first) fails quietly
+    reply.catch(() => {})
+    started.set(name, reply)
+  }
+  return started
+}
+
 async function makeEntry(target: string, query: Query): Promise<ScreenEntry | undefined> {
   // the types let only routes of the table through; a text built at run time may still miss
   const route = routeInfo(target)?.route
@@ -63,6 +91,8 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
     debugLog('unknown route', { route: target })
     return undefined
   }
+  // the screen's requests go out while its code is on its way, not once it has arrived and run
+  const firstRequests = startFirstRequests(route, query)
   let component: Component | undefined
   try {
     component = (await screenLoader(route)())?.default
@@ -89,6 +119,7 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
     settle: value => settle(value),
     result,
     loaded: false,
+    started: await firstRequests,
   }
   return entry
 }
@@ -299,6 +330,24 @@ export function onLoad(hook: (query: Query) => void | Promise<void>): void {
 /** Runs after the load work, each time the screen comes back on top, and on return to the foreground. */
 export function onShow(hook: () => void | Promise<void>): void {
   currentScreen()?.showHooks.push(hook)
+}
+
+/**
+ * The screen's side of its first requests (`requests` is its `.load.ts` module): each name gives
+ * the reply started with the screen's code, once; after that, and on a screen opened without
+ * them, it gives undefined and the screen asks for itself, with what it holds by then.
+ */
+export function useFirstRequests<R extends ScreenRequests>(requests: R): { [K in keyof R]: () => ReturnType<R[K]> | undefined } {
+  const entry = currentScreen()
+  const calls: Record<string, () => Promise<unknown> | undefined> = {}
+  for (const name of Object.keys(requests)) {
+    calls[name] = () => {
+      const started = entry?.started.get(name)
+      entry?.started.delete(name)
+      return started
+    }
+  }
+  return calls as { [K in keyof R]: () => ReturnType<R[K]> | undefined }
 }
 
 /** The standard bar's text button. */

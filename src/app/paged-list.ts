@@ -51,6 +51,8 @@ export interface PagedList<T> {
   failed: ComputedRef<boolean>
   /** Asks for page 1 again; its entries replace the list. Resolves when it is answered. */
   refresh: () => Promise<void>
+  /** As `refresh`, with the request for page 1 already on its way (a screen's first requests). */
+  refreshWith: (started: Promise<Page<T> | undefined>) => Promise<void>
   /** The user reached the bottom. Resolves when the page this asked for is in, or was not due. */
   reachBottom: () => Promise<void>
   /** The user asks again for the page that got no reply, at once. */
@@ -69,13 +71,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // a refresh starts a new list: replies to requests made for the old one are dropped
   let generation = 0
 
-  async function refresh(): Promise<void> {
+  const refresh = () => refreshWith(options.fetch(1, options.limit))
+
+  async function refreshWith(started: Promise<Page<T> | undefined>): Promise<void> {
     cancelPendingReach()
     const mine = ++generation
     refreshing.value = true
     loadingMore.value = false
     failed.value = false
-    const got = await options.fetch(1, options.limit)
+    const got = await started
     if (mine !== generation)
       return
     refreshing.value = false
@@ -155,6 +159,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     busy,
     failed: computed(() => failed.value),
     refresh,
+    refreshWith,
     reachBottom,
     retry,
   }

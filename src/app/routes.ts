@@ -116,12 +116,26 @@ export function routeInfo(route: string): RouteInfo | undefined {
 
 type ScreenModule = () => Promise<{ default: Component } | undefined>
 
+/**
+ * A screen's first requests by name, each started from the screen's query. The navigator starts
+ * them, in the order they are named, while the screen's code is still on its way; the screen
+ * takes each reply with `useFirstRequests` and does with it what it does with any other.
+ */
+export type ScreenRequests = Record<string, (query: Record<string, string>) => Promise<unknown>>
+
 // Sign-in, the entry screen, comes with the app itself. Every other screen is a chunk of its own,
 // and so is the list of them: the list names, for each screen, the chunks to fetch alongside it,
 // and it grows with every screen while sign-in needs none of it. It is fetched with the first
-// other screen opened; one that cannot be fetched (offline after an update) is asked for again
-// the next time.
+// other screen opened, or once the first screen shows; one that cannot be fetched (offline
+// after an update) is asked for again the next time.
 const signIn = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
+// The role homes are the first screen of every start with a stored session: their code is
+// fetched straight away, beside the list of screens rather than after it.
+const homes = import.meta.glob<{ default: Component }>(['../pages/supplier/home/home.vue', '../pages/engineer/home/home.vue'])
+// A screen's requests live in a small module beside it (`home.load.ts` for `home.vue`), so that
+// they can leave as soon as that module arrives, without waiting for the screen's own code.
+const requestModules = import.meta.glob<{ default: ScreenRequests }>('../pages/**/*.load.ts')
+const icons = () => import('./icons')
 let screenList: Promise<Record<string, () => Promise<{ default: Component }>>> | undefined
 
 function otherScreens(): NonNullable<typeof screenList> {
@@ -141,8 +155,22 @@ export function screenLoader(route: Route): ScreenModule {
   const bundled = signIn[file]
   if (bundled)
     return async () => bundled
+  // every screen but sign-in draws icons: they come with its code, before it is put up
+  const home = homes[file]
+  if (home)
+    return async () => (await Promise.all([home(), icons()]))[0]
   return async () => {
-    const load = (await otherScreens())[file]
+    const [load] = await Promise.all([otherScreens().then(list => list[file]), icons()])
     return load && await load()
   }
+}
+
+/** The module of a route's first requests, where the route has one. */
+export function requestsLoader(route: Route): (() => Promise<{ default: ScreenRequests }>) | undefined {
+  return requestModules[`../${route}.load.ts`]
+}
+
+/** Fetches the list of screens ahead of the next push, so that the push waits only for its own chunk. */
+export function preloadScreenList(): Promise<unknown> {
+  return otherScreens()
 }

@@ -2,5 +2,6 @@
 // carries neither the toast code nor the icon font.
 import { showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
+import './icons'
 
 export { showSuccessToast, showToast }

@@ -23,8 +23,11 @@ export function browserFix(): Promise<Fix | undefined> {
 /** A satellite fix as a position in the system asked for, with its district looked up. */
 export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84' | 'gcj02'): Promise<Position | undefined> {
   try {
+    // the conversion and the district look-up come while the device finds its fix, not after
+    const places = import('./places')
+    places.catch(() => {})
     const at = await fix()
-    return at && await (await import('./places')).positionOf(at, system)
+    return at && await (await places).positionOf(at, system)
   }
   catch {
     return undefined

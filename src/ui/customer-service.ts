@@ -8,9 +8,9 @@ export function useCustomerService() {
   const phones = ref<string[]>([])
   const offered = ref(false)
 
-  /** Collects `service_phone` of every entry, in the service's order. */
-  async function load(): Promise<void> {
-    const entries = await com.serviceList()
+  /** Collects `service_phone` of every entry, in the service's order; `started`: the same request, on its way. */
+  async function load(started?: ReturnType<typeof com.serviceList>): Promise<void> {
+    const entries = await (started ?? com.serviceList())
     if (entries)
       phones.value = entries.map(entry => entry.service_phone)
   }

@@ -32,8 +32,9 @@ export function useUpdateCheck(place: UpdatePlace) {
   const progress = ref<DownloadProgress>('begin')
   let app_link = ''
 
-  async function check(): Promise<void> {
-    const result = await checkVersion()
+  /** `started`: the same check, already on its way. */
+  async function check(started?: ReturnType<typeof checkVersion>): Promise<void> {
+    const result = await (started ?? checkVersion())
     if (!result)
       return // no version record: the panel stays closed and the entry keeps its text
     found.value = result.differs

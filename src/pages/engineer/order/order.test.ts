@@ -74,8 +74,9 @@ describe('loading on show', () => {
       sort: '',
       state: '',
     }])
-    // the tab screens' session check goes first; the list waits for the position, the rest do not
-    expect(screen.service.sent.map(sent => sent.path)).toEqual(['eng/my_info', 'com/equipment_category', 'eng/my_info', 'eng/check_isenter', 'eng/order_list'])
+    // the types, the areas and the entry check leave with the screen's code, the session check
+    // when it shows; the list waits for the position
+    expect(screen.service.sent.map(sent => sent.path)).toEqual(['com/equipment_category', 'eng/my_info', 'eng/check_isenter', 'eng/my_info', 'eng/order_list'])
   })
 
   it('without a position loads nothing on show; a scope tab still loads, with empty coordinates', async () => {

@@ -1,0 +1,101 @@
+import type { Route, ScreenRequests } from './routes'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { settle, startApp } from '~test/open-screen'
+import { reply, scriptedService } from '~test/scripted-service'
+import { com } from '@/service'
+import { back, onShow, push, relaunch, useFirstRequests } from './navigator'
+
+// A screen of banners whose code is held back until the case lets it arrive, and the module of
+// its first requests, which may fail to arrive.
+const requests = {
+  banners: async (query: Record<string, string>) => com.bannerList(query.type === '3' ? 3 : 1),
+} satisfies ScreenRequests
+
+const bannerScreen = defineComponent({
+  setup() {
+    const first = useFirstRequests(requests)
+    const shown = ref('')
+    onShow(async () => {
+      const banners = await (first.banners() ?? com.bannerList(4))
+      shown.value = banners?.map(banner => banner.jump_url).join(',') ?? ''
+    })
+    return () => h('p', `banners: ${shown.value}`)
+  },
+})
+
+const route: Route = 'pages/supplier/my/news'
+let arrive: () => void = () => {}
+let requestsModule: () => Promise<{ default: ScreenRequests }>
+
+vi.mock('./routes', async (original) => {
+  const real = await original<typeof import('./routes')>()
+  return {
+    ...real,
+    screenLoader: (asked: Route) => asked !== route
+      ? real.screenLoader(asked)
+      : async () => {
+        await new Promise<void>((resolve) => {
+          arrive = resolve
+        })
+        return { default: bannerScreen }
+      },
+    requestsLoader: (asked: Route) => asked === route ? requestsModule : real.requestsLoader(asked),
+  }
+})
+
+beforeEach(() => {
+  requestsModule = async () => ({ default: requests })
+})
+
+afterEach(() => arrive())
+
+const banners = (...urls: string[]) => reply(urls.map(jump_url => ({ img_url: '', jump_url, type: 1 })))
+
+describe('a screen\'s first requests', () => {
+  it('leave while its code is on its way, and its first show takes their replies', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('a', 'b') })
+    const app = await startApp({ service })
+    void relaunch(route, { type: 3 })
+    await settle()
+    // the screen's code has not come, its request has, with the screen's query
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['3'])
+    expect(app.text()).not.toContain('banners')
+    arrive()
+    await settle()
+    expect(app.text()).toContain('banners: a,b')
+    // taken once: the first show asked nothing more
+    expect(service.to('/com/banner_list')).toHaveLength(1)
+  })
+
+  it('are taken once: a later show asks as the screen itself does', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('a') })
+    const app = await startApp({ service })
+    void relaunch(route)
+    await settle()
+    arrive()
+    await settle()
+    service.answer('/com/banner_list', banners('c'))
+    void push('pages/supplier/my/about')
+    await settle()
+    back()
+    await settle()
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['1', '4'])
+    expect(app.text()).toContain('banners: c')
+  })
+
+  it('leave nothing undone when their module cannot be fetched: the screen asks for itself', async () => {
+    requestsModule = async () => {
+      throw new Error('offline')
+    }
+    const service = scriptedService({ '/com/banner_list': banners('d') })
+    const app = await startApp({ service })
+    void relaunch(route)
+    await settle()
+    expect(service.to('/com/banner_list')).toHaveLength(0)
+    arrive()
+    await settle()
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['4'])
+    expect(app.text()).toContain('banners: d')
+  })
+})
