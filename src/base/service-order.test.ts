@@ -73,25 +73,25 @@ describe('the invoice encoding', () => {
 
 describe('the order content', () => {
   const draft: OrderDraft = {
-    order_category: 1,
-    type: '交叉带分拣机',
-    devNameCon: '环形交叉带分拣机',
+    orderCategory: 1,
+    equipmentType: '交叉带分拣机',
+    equipmentName: '环形交叉带分拣机',
     quantity: '2',
     numbers: ['', 'HC-02'],
     // ticked in another order than the lists give
     faults: ['程序故障', '电气故障'],
-    textAreaCon: '小车掉线',
+    requirement: '小车掉线',
     labels: ['差旅自费', '自备工具'],
     files: [{ url: 'uploads/a.jpg', type: 1 }],
-    adddevice: false,
-    timeCon: '2026-12-28',
-    endtimeCon: '',
+    addToMyDevices: false,
+    serviceDate: '2026-12-28',
+    endDate: '',
     company_name: '云港物流',
     company_phone: '13912345678',
     company_address: '中山西路1号',
     company_legal_person: '李工',
     city: '石家庄市',
-    money: '300',
+    price: '300',
   }
 
   it('carries the members in the platform\'s order, as compact JSON, the lists in their own order', () => {
@@ -121,7 +121,7 @@ describe('the order content', () => {
   })
 
   it('carries no fault types for any other category, even if some were chosen', () => {
-    const content = JSON.parse(orderContent({ ...draft, order_category: 2 }))
+    const content = JSON.parse(orderContent({ ...draft, orderCategory: 2 }))
     expect(content).not.toHaveProperty('fault_type')
     expect(Object.keys(content).at(-1)).toBe('city')
   })

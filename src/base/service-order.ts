@@ -119,40 +119,40 @@ export interface FileRecord { url: string, type: number }
 
 /** The form's values that a send checks and carries. */
 export interface OrderDraft {
-  order_category: number
-  type: string
-  devNameCon: string
+  orderCategory: number
+  equipmentType: string
+  equipmentName: string
   quantity: string
   numbers: string[]
   faults: ReadonlyArray<string>
-  textAreaCon: string
+  requirement: string
   labels: ReadonlyArray<string>
   files: FileRecord[]
-  adddevice: boolean
-  timeCon: string
-  endtimeCon: string
+  addToMyDevices: boolean
+  serviceDate: string
+  endDate: string
   company_name: string
   company_phone: string
   company_address: string
   company_legal_person: string
   city: string
-  money: string
+  price: string
 }
 
 /** The checks of a send, in the order the form runs them; a repair order has no end date. */
 export function sendChecks(draft: OrderDraft): Check[] {
-  const repair = draft.order_category === 1
+  const repair = draft.orderCategory === 1
   return [
-    [draft.type === '', '设备类型不能为空'],
-    [draft.devNameCon === '', '设备名称不能为空'],
+    [draft.equipmentType === '', '设备类型不能为空'],
+    [draft.equipmentName === '', '设备名称不能为空'],
     [draft.quantity === '', '设备数量不能为空'],
-    [draft.adddevice && (draft.numbers.at(-1) ?? '') === '', '设备编号不能为空'],
+    [draft.addToMyDevices && (draft.numbers.at(-1) ?? '') === '', '设备编号不能为空'],
     ...(repair ? [[draft.faults.length === 0, '请选择故障类型'] as const] : []),
-    [draft.textAreaCon === '', '保养要求不能为空'],
-    [draft.timeCon === '', '服务时间不能为空'],
-    ...(repair ? [] : [[draft.endtimeCon === '', '结束时间不能为空'] as const]),
+    [draft.requirement === '', '保养要求不能为空'],
+    [draft.serviceDate === '', '服务时间不能为空'],
+    ...(repair ? [] : [[draft.endDate === '', '结束时间不能为空'] as const]),
     [draft.company_name === '', '联系信息不能为空'],
-    [draft.money === '', '支付金额不能为空'],
+    [draft.price === '', '支付金额不能为空'],
   ]
 }
 
@@ -164,11 +164,11 @@ function inListOrder(fixed: ReadonlyArray<string>, chosen: ReadonlyArray<string>
 /** The order content, as compact JSON with its members in the platform's order. */
 export function orderContent(draft: OrderDraft): string {
   const content: Record<string, unknown> = {
-    equipment_name: draft.devNameCon,
-    equipment_type: draft.type,
+    equipment_name: draft.equipmentName,
+    equipment_type: draft.equipmentType,
     equipment_count: draft.quantity,
     equipment_number: [...draft.numbers],
-    describe_message: draft.textAreaCon,
+    describe_message: draft.requirement,
     describe_label: inListOrder(describeLabels, draft.labels),
     equipment_file: draft.files.map(file => ({ url: file.url, type: file.type })),
     company_name: draft.company_name,
@@ -177,7 +177,7 @@ export function orderContent(draft: OrderDraft): string {
     company_legal_person: draft.company_legal_person,
     city: draft.city,
   }
-  if (draft.order_category === 1)
+  if (draft.orderCategory === 1)
     content.fault_type = inListOrder(faultTypes, draft.faults)
   return JSON.stringify(content)
 }

@@ -10,5 +10,5 @@ export default {
   stored: async query => isEditableState(query.state) ? supplier.scratchInfo(query.order_id ?? '') : undefined,
   categories: async () => com.equipmentCategory(),
   position: async () => platform().location.current('wgs84'),
-  points: async () => com.openPaper(),
+  invoicePoints: async () => com.openPaper(),
 } satisfies ScreenRequests
