@@ -8,11 +8,11 @@ import { boardTabs } from '@/base/work-order-board'
 import { com, eng } from '@/service'
 
 /**
- * The tab the board opens on and the name it filters by: a scanned code (`id`) opens the work
- * in service that it names, anything else the assigned orders.
+ * The tab the board opens on and the equipment name it filters by: a scanned code (`id`) opens
+ * the work in service that it names, anything else the assigned orders.
  */
-export function openingTab(query: Query): { index: number, name: string } {
-  return query.id ? { index: 1, name: query.id } : { index: 0, name: '' }
+export function openingTab(query: Query): { index: number, equipmentFilter: string } {
+  return query.id ? { index: 1, equipmentFilter: query.id } : { index: 0, equipmentFilter: '' }
 }
 
 export default {
@@ -20,8 +20,8 @@ export default {
   templates: async () => com.reportTemplateList(),
   entry: async () => eng.checkIsenter(),
   tab: async (query) => {
-    const { index, name } = openingTab(query)
-    return eng.assignOrderList({ type: boardTabs[index]!.type, equipment_name: name, city: '' })
+    const { index, equipmentFilter } = openingTab(query)
+    return eng.assignOrderList({ type: boardTabs[index]!.type, equipment_name: equipmentFilter, city: '' })
   },
   messages: async () => firstMessages(1),
   shownInfo: async () => eng.myInfo(),
