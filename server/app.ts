@@ -10,6 +10,7 @@ import type { Settings } from './settings'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -182,15 +183,20 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   // the built app, when there is one
   if (existsSync(path.join(settings.appDir, 'index.html'))) {
-    app.register(fastifyStatic, {
-      root: settings.appDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      list: false,
-      redirect: false,
-      dotfiles: 'deny',
-      setHeaders: res => refuseFraming((name, value) => res.setHeader(name, value)),
+    // the app's own files go compressed, as any web server would send them; only they: a
+    // download's progress needs its length, which a compressed reply does not announce
+    app.register(async (scope) => {
+      await scope.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+      await scope.register(fastifyStatic, {
+        root: settings.appDir,
+        prefix: '/',
+        decorateReply: false,
+        index: ['index.html'],
+        list: false,
+        redirect: false,
+        dotfiles: 'deny',
+        setHeaders: res => refuseFraming((name, value) => res.setHeader(name, value)),
+      })
     })
   }
   else {
