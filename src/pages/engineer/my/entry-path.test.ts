@@ -168,8 +168,8 @@ describe('equipment and areas on entry', () => {
 describe('profile completion', () => {
   it('sends a team head\'s entry as the path built it, with his typed details', async () => {
     const service = entryService({ more: enterOk })
-    const arry = '2,uploads/f.jpg,uploads/b.jpg,张伟,130102199003071234,石家庄智运科技有限公司,uploads/l.jpg;环形交叉带,滚筒线;北京市,石家庄市'
-    const screen = await openScreen('pages/engineer/home/userInfo', { arry }, { stored: signedIn, service })
+    const entryString = '2,uploads/f.jpg,uploads/b.jpg,张伟,130102199003071234,石家庄智运科技有限公司,uploads/l.jpg;环形交叉带,滚筒线;北京市,石家庄市'
+    const screen = await openScreen('pages/engineer/home/userInfo', { arry: entryString }, { stored: signedIn, service })
     expect(screen.field('姓名：').value).toBe('张伟')
     expect(screen.field('身份：').value).toBe('团队')
     expect(screen.field('企业名称：').value).toBe('石家庄智运科技有限公司')
