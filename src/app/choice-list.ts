@@ -8,23 +8,23 @@ import { say } from './feedback'
 import { useAction } from './use-action'
 
 export function useChoiceList() {
-  const checkTn = ref<string[]>([])
+  const chosen = ref<string[]>([])
 
   return {
-    checkTn,
+    chosen,
     /** Appends the entries; one chosen before keeps its place. */
     add(entries: readonly string[]): void {
-      checkTn.value = uniqueFirst([...checkTn.value, ...entries])
+      chosen.value = uniqueFirst([...chosen.value, ...entries])
     },
     remove(index: number): void {
-      checkTn.value = checkTn.value.filter((_, i) => i !== index)
+      chosen.value = chosen.value.filter((_, i) => i !== index)
     },
     reset(): void {
-      checkTn.value = []
+      chosen.value = []
     },
     /** A list read from the platform, made unique the same way. */
     replace(entries: readonly string[]): void {
-      checkTn.value = uniqueFirst(entries)
+      chosen.value = uniqueFirst(entries)
     },
   }
 }
@@ -59,9 +59,9 @@ export function useOwnList(field: 'equipment_category' | 'service_area', emptyMe
   }
 
   const save = () => run(async () => {
-    if (choice.checkTn.value.length === 0)
+    if (choice.chosen.value.length === 0)
       return void say(emptyMessage)
-    const names = choice.checkTn.value
+    const names = choice.chosen.value
     const outcome = await eng.editInfo(field === 'equipment_category' ? { equipment_category: names } : { service_area: names })
     if (!outcome.ok)
       return void say(outcome.msg) // the unsaved choice stays for another try

@@ -69,7 +69,7 @@ export function licenceEndDigits(enddate: string): string {
 
 /** The team head's business licence: the company name is taken from a recognised licence. */
 export function useBusinessLicence() {
-  const gsmc = ref('')
+  const companyName = ref('')
   const licence = useDocument()
 
   const pickLicence = () => licence.run(async () => {
@@ -79,7 +79,7 @@ export function useBusinessLicence() {
       water: true,
       picked: (photo) => { licence.shown.value = photo.previewUrl },
       accept: (result) => {
-        gsmc.value = text(result.name)
+        companyName.value = text(result.name)
         return isExpired(licenceEndDigits(text(result.enddate))) ? '您的营业执照信息已过期，请重新上传' : undefined
       },
     })
@@ -87,5 +87,5 @@ export function useBusinessLicence() {
       licence.stored.value = address
   })
 
-  return { gsmc, licence, pickLicence }
+  return { companyName, licence, pickLicence }
 }

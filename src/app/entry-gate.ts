@@ -9,16 +9,15 @@ export const entered = 2
 export const underReview = 3
 
 export interface GateState {
-  /** The gate is shown. */
-  pd: boolean
+  shown: boolean
   /** Its "立即入驻" button is shown. */
-  xs: boolean
+  entryButtonShown: boolean
   /** Its "注册信息审核中" line is shown. */
-  xx: boolean
+  underReviewShown: boolean
   /** The reason the platform gave for not letting him in yet. */
-  no: string
+  refusal: string
   /** What needs an entered engineer is locked. */
-  zhuangtai: boolean
+  locked: boolean
 }
 
 /**
@@ -27,15 +26,15 @@ export interface GateState {
  */
 export function gateAfter(state: EntryState, before: GateState): GateState {
   if (state.is_enter === entered)
-    return { ...before, pd: false, xs: true, xx: false, zhuangtai: false }
+    return { ...before, shown: false, entryButtonShown: true, underReviewShown: false, locked: false }
   if (state.is_enter === underReview)
-    return { ...before, pd: true, xs: false, xx: true, zhuangtai: true }
-  return { pd: true, xs: true, xx: false, no: state.enter_errmessage, zhuangtai: true }
+    return { ...before, shown: true, entryButtonShown: false, underReviewShown: true, locked: true }
+  return { shown: true, entryButtonShown: true, underReviewShown: false, refusal: state.enter_errmessage, locked: true }
 }
 
 /** Until the first check answers, the gate is hidden and nothing is locked. */
 export function useEntryGate() {
-  const gate = reactive<GateState>({ pd: false, xs: false, xx: false, no: '', zhuangtai: false })
+  const gate = reactive<GateState>({ shown: false, entryButtonShown: false, underReviewShown: false, refusal: '', locked: false })
 
   /**
    * Whether the platform told his entry state: what follows from the gate waits for that.
@@ -50,7 +49,7 @@ export function useEntryGate() {
 
   /** The "×": the gate goes until the next check, the lock stays. */
   function close(): void {
-    gate.pd = false
+    gate.shown = false
   }
 
   return { gate, check, close }

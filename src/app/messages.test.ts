@@ -10,7 +10,7 @@ async function dotOf(role: Role, answers: Record<string, unknown>) {
   let dot!: ReturnType<typeof useUnreadDot>
   const screen = await mountPiece(() => {
     dot = useUnreadDot(role)
-    return () => h('span', dot.redIf.value ? 'dot' : 'none')
+    return () => h('span', dot.unread.value ? 'dot' : 'none')
   }, { service, stored: { token: 'T', user_type: role } })
   return { dot, service, screen }
 }
@@ -26,10 +26,10 @@ describe('the unread dot of the role screens', () => {
     const { dot, service } = await dotOf(role, { [path]: reply({ list: [read, unread] }) })
     await dot.refresh()
     expect(service.to(path).map(sent => sent.fields)).toEqual([fields])
-    expect(dot.redIf.value).toBe(true)
+    expect(dot.unread.value).toBe(true)
     service.answer(path, reply({ list: [read] }))
     await dot.refresh()
-    expect(dot.redIf.value).toBe(false)
+    expect(dot.unread.value).toBe(false)
   })
 
   it('stays as it was without a list, and follows the latest request when replies cross', async () => {
@@ -38,7 +38,7 @@ describe('the unread dot of the role screens', () => {
     await dot.refresh()
     service.answer(path, reply(undefined, 500, 'busy'))
     await dot.refresh()
-    expect(dot.redIf.value).toBe(true)
+    expect(dot.unread.value).toBe(true)
 
     // the first request's reply (unread) arrives after the second's (all read)
     let answerFirst!: () => void
@@ -49,7 +49,7 @@ describe('the unread dot of the role screens', () => {
     await dot.refresh()
     answerFirst()
     await first
-    expect(dot.redIf.value).toBe(false)
+    expect(dot.unread.value).toBe(false)
   })
 
   it.each([
@@ -60,6 +60,6 @@ describe('the unread dot of the role screens', () => {
     await dot.refresh()
     service.answer(path, reply({ list: [] }))
     await dot.refresh()
-    expect(dot.redIf.value).toBe(after)
+    expect(dot.unread.value).toBe(after)
   })
 })

@@ -19,7 +19,7 @@ export function firstMessages(role: Role) {
 }
 
 export function useUnreadDot(role: Role) {
-  const redIf = ref(false)
+  const unread = ref(false)
   // the dot follows the latest show's messages, whichever reply comes last
   let asked = 0
 
@@ -30,8 +30,8 @@ export function useUnreadDot(role: Role) {
     // no usable reply: the dot stays as it was; on the engineer's screens an empty list too
     if (!messages || mine !== asked || (role === 1 && messages.length === 0))
       return
-    redIf.value = messages.some(message => message.is_read === 0)
+    unread.value = messages.some(message => message.is_read === 0)
   }
 
-  return { redIf: readonly(redIf), refresh }
+  return { unread: readonly(unread), refresh }
 }

@@ -15,7 +15,7 @@ export interface OpenableOrder {
   me: number
 }
 
-/** `locked` is the entry gate's `zhuangtai`: not entered, or under review. */
+/** `locked` is the entry gate's `locked`: not entered, or under review. */
 export function openOrder(order: OpenableOrder, locked: boolean): void {
   if (locked) {
     void say('请先完成实名注册')
