@@ -200,8 +200,15 @@ const supplierWorld: Visit[] = [
   { at: 'pages/supplier/home/home', as: 'supplier', shows: '赵文涛', overlays: [
     { name: 'the scanner', open: tapButton('扫一扫'), shown: dialog() },
   ] },
-  // the verification prompt comes up over the home by itself
-  { at: 'pages/supplier/home/home', as: 'unverified supplier', shows: { dialog: '实名认证' } },
+  // the verification prompt: over the home by itself when the start's check answered before the
+  // home showed, else at a tap on a service tile once the check has stored the status
+  { at: 'pages/supplier/home/home', as: 'unverified supplier', shows: '我要报修', overlays: [
+    { name: 'the verification prompt', open: async (screen, page) => {
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('quorva:pd'))).not.toBeNull()
+      if (!await dialog('实名认证')(page).isVisible())
+        await screen.getByText('维修', { exact: true }).click()
+    }, shown: dialog('实名认证') },
+  ] },
   { at: 'pages/supplier/home/maintain?order_category=1', as: 'supplier', shows: '上传设备铭牌图片、故障部位图片或视频', overlays: [
     { name: 'the equipment types', open: tapText('设备类型'), shown: sheetOf('交叉带分拣机') },
     { name: 'the equipment names', open: async (screen, page) => {
