@@ -4,8 +4,9 @@
 import type { WechatPort } from '@/platform'
 import { isRecord } from '@/base/read'
 import { settings } from '@/base/settings'
+import { timeoutSignal } from '@/base/timeout'
 import { wechatThroughExchange } from '@/platform/wechat-exchange'
-import { readReply, replyCode, timeoutSignal } from '@/service/http'
+import { readReply, replyCode } from '@/service/http'
 
 /**
  * WeChat as the stand-in platform's development scope plays it: it hands out an authorisation

@@ -5,21 +5,21 @@ import type { ChosenPlace, Position } from './types'
 import gcoord from 'gcoord'
 import { isRecord, list, num, text } from '@/base/read'
 import { settings } from '@/base/settings'
+import { timeoutSignal } from '@/base/timeout'
 
 const waitMs = 8000
 
 async function getJson(path: string, query: Record<string, string>): Promise<unknown> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), waitMs)
+  const timeout = timeoutSignal(waitMs)
   try {
-    const reply = await fetch(`${settings.placeBaseUrl}${path}?${new URLSearchParams(query)}`, { signal: controller.signal, credentials: 'omit' })
+    const reply = await fetch(`${settings.placeBaseUrl}${path}?${new URLSearchParams(query)}`, { signal: timeout.signal, credentials: 'omit' })
     return reply.ok ? await reply.json() : undefined
   }
   catch {
     return undefined // offline, timed out, or not JSON: the place cannot be told
   }
   finally {
-    clearTimeout(timer)
+    timeout.clear()
   }
 }
 

@@ -4,6 +4,7 @@
 // user: the profile came with the exchange, so it is kept for that second question.
 import type { WechatAuthorisation, WechatPort, WechatProfile } from './types'
 import { isRecord } from '@/base/read'
+import { timeoutSignal } from '@/base/timeout'
 
 export interface WechatUser extends WechatAuthorisation, WechatProfile {}
 
@@ -11,14 +12,13 @@ const exchangeTimeoutMs = 15_000
 
 /** The user behind an authorisation code; undefined for a refused code or no usable reply. */
 export async function exchangeCode(address: string, code: string, fetcher: typeof fetch = fetch): Promise<WechatUser | undefined> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), exchangeTimeoutMs)
+  const timeout = timeoutSignal(exchangeTimeoutMs)
   try {
     const response = await fetcher(address, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ code }).toString(),
-      signal: abort.signal,
+      signal: timeout.signal,
     })
     const reply: unknown = await response.json()
     const data = isRecord(reply) && reply.code === 200 && isRecord(reply.data) ? reply.data : undefined
@@ -36,7 +36,7 @@ export async function exchangeCode(address: string, code: string, fetcher: typeo
     return undefined // unreachable, timed out, or not JSON
   }
   finally {
-    clearTimeout(timer)
+    timeout.clear()
   }
 }
 

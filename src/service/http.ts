@@ -3,6 +3,7 @@ import { debugLog, debugRequest } from '@/base/log'
 // followed by the path exactly as its caller writes it. No reply (network down, time-out, not
 // JSON) means nothing happens: the call resolves to undefined and never throws into a screen.
 import { settings } from '@/base/settings'
+import { timeoutSignal } from '@/base/timeout'
 
 export const timeoutMs = 60_000
 
@@ -68,17 +69,6 @@ function parseJson(text: string): unknown {
   catch {
     return undefined
   }
-}
-
-/**
- * A signal that aborts after `ms`, with its timer's clean-up. `AbortSignal.timeout` is missing
- * from the older WebViews of many phones (before Chrome 103 and iOS 16), where calling it would
- * fail every request.
- */
-export function timeoutSignal(ms: number): { signal: AbortSignal, clear: () => void } {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
-  return { signal: controller.signal, clear: () => clearTimeout(timer) }
 }
 
 /**
