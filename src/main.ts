@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { watchConnection } from './app/connection'
 import { preloadToasts } from './app/feedback'
-import { launch } from './app/launch'
+import { fetchSessionHome, launch } from './app/launch'
 import { firstScreenShown, foregrounded, startNavigator } from './app/navigator'
 import { keepWebApp } from './app/new-version'
 import { preloadScreenList } from './app/routes'
@@ -33,6 +33,7 @@ async function start(): Promise<void> {
   // known before the first screen shows, so that a start without the network says so at once
   watchConnection(cameBack)
   await loadSession()
+  fetchSessionHome()
   watchSession()
   createApp(App).mount('#app')
   startNavigator()

@@ -1,10 +1,10 @@
-import type { Route, ScreenRequests } from './routes'
+import type { Route, ScreenRequests, ScreenRequestsModule } from './routes'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { settle, startApp } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { com } from '@/service'
-import { back, onShow, push, relaunch, useFirstRequests } from './navigator'
+import { back, firstReplyGraceMs, onShow, push, relaunch, useFirstRequests } from './navigator'
 
 // A screen of banners whose code is held back until the case lets it arrive, and the module of
 // its first requests, which may fail to arrive.
@@ -26,7 +26,7 @@ const bannerScreen = defineComponent({
 
 const route: Route = 'pages/supplier/my/news'
 let arrive: () => void = () => {}
-let requestsModule: () => Promise<{ default: ScreenRequests }>
+let requestsModule: () => Promise<ScreenRequestsModule>
 
 vi.mock('./routes', async (original) => {
   const real = await original<typeof import('./routes')>()
@@ -97,5 +97,97 @@ describe('a screen\'s first requests', () => {
     await settle()
     expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['4'])
     expect(app.text()).toContain('banners: d')
+  })
+
+  it('may follow the reply of one named before them', async () => {
+    // the second asks for the kind of banners the first one's reply names
+    requestsModule = async () => ({
+      default: {
+        kind: async () => com.bannerList(1),
+        banners: async (_query, earlier) => {
+          const kind = await earlier.get('kind') as Array<{ type: number }> | undefined
+          return com.bannerList(kind?.[0]?.type === 3 ? 3 : 2)
+        },
+      },
+    })
+    const service = scriptedService({ '/com/banner_list': reply([{ img_url: '', jump_url: 'k', type: 3 }]) })
+    await startApp({ service })
+    service.hold('/com/banner_list')
+    void relaunch(route)
+    await settle()
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['1'])
+    service.release('/com/banner_list')
+    await settle()
+    expect(service.to('/com/banner_list').map(sent => sent.fields.type)).toEqual(['1', '3'])
+  })
+})
+
+describe('start-up\'s first screen', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('comes up with the replies that come within the grace, in its first show', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('a') })
+    const app = await startApp({ service })
+    vi.useFakeTimers()
+    service.hold('/com/banner_list')
+    void relaunch(route, undefined, { withFirstReplies: true })
+    arrive()
+    await settle()
+    // its code is in, its reply is not: nothing of it is up yet
+    expect(app.text()).not.toContain('banners')
+    service.release('/com/banner_list')
+    await settle()
+    expect(app.text()).toContain('banners: a')
+  })
+
+  it('waits no longer than the grace for a slow reply, nor at all for one it is not to wait for', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('b') })
+    const app = await startApp({ service })
+    vi.useFakeTimers()
+    service.hold('/com/banner_list')
+    void relaunch(route, undefined, { withFirstReplies: true })
+    arrive()
+    await settle()
+    await vi.advanceTimersByTimeAsync(firstReplyGraceMs - 1)
+    expect(app.text()).not.toContain('banners')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    // up without it; the reply fills it in when it comes
+    expect(app.text()).toContain('banners:')
+    expect(app.text()).not.toContain('banners: b')
+    service.release('/com/banner_list')
+    await settle()
+    expect(app.text()).toContain('banners: b')
+
+    requestsModule = async () => ({ default: requests, notAwaited: ['banners'] })
+    service.answer('/com/banner_list', banners('n'))
+    service.hold('/com/banner_list')
+    void relaunch(route, undefined, { withFirstReplies: true })
+    arrive()
+    await settle()
+    expect(app.text()).toContain('banners:')
+    expect(app.text()).not.toContain('banners: n')
+    service.release('/com/banner_list')
+    await settle()
+    expect(app.text()).toContain('banners: n')
+  })
+
+  it('is the only one held: a screen opened later comes up at once', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('c') })
+    const app = await startApp({ service })
+    void relaunch('pages/supplier/my/about')
+    await settle()
+    service.hold('/com/banner_list')
+    void push(route)
+    await settle()
+    arrive()
+    await settle()
+    expect(app.text()).toContain('banners:')
+    expect(app.text()).not.toContain('banners: c')
+    service.release('/com/banner_list')
+    await settle()
+    expect(app.text()).toContain('banners: c')
   })
 })

@@ -4,7 +4,7 @@ import type { Role } from '@/session'
 import * as session from '@/session'
 import { checkCompanyVerification } from './company-check'
 import { push, relaunch } from './navigator'
-import { entryRoute } from './routes'
+import { entryRoute, requestsLoader, screenLoader } from './routes'
 
 export const roleHome = {
   1: 'pages/engineer/home/home',
@@ -18,12 +18,26 @@ export function sessionHome(): Route | undefined {
 }
 
 /**
+ * Fetches the code of the stored session's home, and of its first requests, while start-up still
+ * builds the app around it: by the time the home is opened they are in, or on their way. A start
+ * without a session fetches nothing more than sign-in, which comes with the app.
+ */
+export function fetchSessionHome(): void {
+  const home = sessionHome()
+  if (!home)
+    return
+  // the opening itself handles a fetch that fails, by asking again
+  screenLoader(home)().catch(() => {})
+  requestsLoader(home)?.().catch(() => {})
+}
+
+/**
  * The first screen by the stored session. `then`, a screen a development build's address named,
  * opens above it as a tap from there would open it; a route the table does not know is dropped.
  */
 export async function launch(then?: RouteTarget): Promise<void> {
   await session.write('pdIf', false)
-  const routed = relaunch(sessionHome() ?? entryRoute)
+  const routed = relaunch(sessionHome() ?? entryRoute, undefined, { withFirstReplies: true })
   if (session.hasSession() && session.storedRole() === 2)
     void checkCompanyVerification()
   await routed

@@ -58,33 +58,68 @@ function splitTarget(target: RouteTarget, input?: QueryInput): { route: string, 
   return { route, query: { ...query, ...toQuery(input) } }
 }
 
+interface FirstRequests {
+  /** Each request by its name, until the screen takes it. */
+  started: Map<string, Promise<unknown>>
+  /** What the screen is put up after, or after the grace, whichever comes first. */
+  awaited: Promise<unknown>[]
+}
+
 /**
  * Starts a route's first requests, in the order its module names them, as soon as that module is
  * in. A module that cannot be fetched starts nothing: the screen then asks for itself.
  */
-async function startFirstRequests(route: Route, query: Query): Promise<Map<string, Promise<unknown>>> {
-  const started = new Map<string, Promise<unknown>>()
+async function startFirstRequests(route: Route, query: Query): Promise<FirstRequests> {
+  const first: FirstRequests = { started: new Map(), awaited: [] }
   const load = requestsLoader(route)
   if (!load)
-    return started
+    return first
   let requests: ScreenRequests
+  let notAwaited: readonly string[]
   try {
-    requests = (await load()).default
+    const module = await load()
+    requests = module.default
+    notAwaited = module.notAwaited ?? []
   }
   catch (error) {
     debugLog('first requests failed to load', { route, error: String(error) })
-    return started
+    return first
   }
+  const earlier = new Map<string, Promise<unknown>>()
   for (const [name, ask] of Object.entries(requests)) {
-    const reply = Promise.resolve().then(() => ask(query))
+    const reply = Promise.resolve().then(() => ask(query, earlier))
+    earlier.set(name, reply)
     // one the screen never takes (it left first) fails quietly
     reply.catch(() => {})
-    started.set(name, reply)
+    first.started.set(name, reply)
+    if (!notAwaited.includes(name))
+      first.awaited.push(reply)
   }
-  return started
+  return first
 }
 
-async function makeEntry(target: string, query: Query): Promise<ScreenEntry | undefined> {
+/**
+ * How long the app's first screen, its code in, waits for its first replies before it is put up
+ * (behind the splash screen on a phone). Replies that come within it are in the first frame the
+ * screen draws, instead of loading marks that are drawn, laid out and replaced a moment later,
+ * all while the phone is busiest; a slower reply holds the screen no longer, and its block shows
+ * its loading until the reply comes. A screen opened later comes up at once: a tap is answered
+ * by the next screen, not by a wait on the one tapped.
+ */
+export const firstReplyGraceMs = 150
+
+async function firstRepliesOrGrace(awaited: Promise<unknown>[]): Promise<void> {
+  if (awaited.length === 0)
+    return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const grace = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, firstReplyGraceMs)
+  })
+  await Promise.race([Promise.allSettled(awaited), grace])
+  clearTimeout(timer)
+}
+
+async function makeEntry(target: string, query: Query, withFirstReplies = false): Promise<ScreenEntry | undefined> {
   // the types let only routes of the table through; a text built at run time may still miss
   const route = routeInfo(target)?.route
   if (!route) {
@@ -102,6 +137,9 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
     debugLog('screen failed to load', { route, error: String(error) })
     return undefined
   }
+  const { started, awaited } = await firstRequests
+  if (withFirstReplies)
+    await firstRepliesOrGrace(awaited)
   let settle: (value: unknown) => void = () => {}
   const result = new Promise<unknown>((resolve) => {
     settle = resolve
@@ -119,7 +157,7 @@ async function makeEntry(target: string, query: Query): Promise<ScreenEntry | un
     settle: value => settle(value),
     result,
     loaded: false,
-    started: await firstRequests,
+    started,
   }
   return entry
 }
@@ -247,12 +285,15 @@ export function back(n = 1, result?: unknown): void {
   void nextTick(() => runShow(top()))
 }
 
-/** Replaces the whole stack by one screen (role homes, sign-in, tab switches). */
-export async function relaunch(target: RouteTarget, input?: QueryInput): Promise<void> {
+/**
+ * Replaces the whole stack by one screen (role homes, sign-in, tab switches). Start-up's first
+ * screen is put up `withFirstReplies`: with those of its first replies that come in the grace.
+ */
+export async function relaunch(target: RouteTarget, input?: QueryInput, { withFirstReplies = false } = {}): Promise<void> {
   const { route, query } = splitTarget(target, input)
   const started = ++generation
   relaunching.add(started)
-  const entry = await makeEntry(route, query).finally(() => relaunching.delete(started))
+  const entry = await makeEntry(route, query, withFirstReplies).finally(() => relaunching.delete(started))
   if (!entry || started !== generation)
     return
   const dropped = stack.splice(0, stack.length, entry)

@@ -119,9 +119,19 @@ type ScreenModule = () => Promise<{ default: Component } | undefined>
 /**
  * A screen's first requests by name, each started from the screen's query. The navigator starts
  * them, in the order they are named, while the screen's code is still on its way; the screen
- * takes each reply with `useFirstRequests` and does with it what it does with any other.
+ * takes each reply with `useFirstRequests` and does with it what it does with any other. A
+ * request that follows the reply of one named before it finds that one in `earlier`.
  */
-export type ScreenRequests = Record<string, (query: Record<string, string>) => Promise<unknown>>
+export type ScreenRequests = Record<string, (query: Record<string, string>, earlier: ReadonlyMap<string, Promise<unknown>>) => Promise<unknown>>
+
+/**
+ * A screen's requests module: its requests, and those of them that the screen is put up without
+ * waiting for (a device's fix may take seconds, and what it fills in is a line of the screen).
+ */
+export interface ScreenRequestsModule {
+  default: ScreenRequests
+  notAwaited?: readonly string[]
+}
 
 // Sign-in, the entry screen, comes with the app itself. Every other screen is a chunk of its own,
 // and so is the list of them: the list names, for each screen, the chunks to fetch alongside it,
@@ -134,7 +144,7 @@ const signIn = import.meta.glob<{ default: Component }>('../pages/login/login.vu
 const homes = import.meta.glob<{ default: Component }>(['../pages/supplier/home/home.vue', '../pages/engineer/home/home.vue'])
 // A screen's requests live in a small module beside it (`home.load.ts` for `home.vue`), so that
 // they can leave as soon as that module arrives, without waiting for the screen's own code.
-const requestModules = import.meta.glob<{ default: ScreenRequests }>('../pages/**/*.load.ts')
+const requestModules = import.meta.glob<ScreenRequestsModule>('../pages/**/*.load.ts')
 const icons = () => import('./icons')
 let screenList: Promise<Record<string, () => Promise<{ default: Component }>>> | undefined
 
@@ -166,7 +176,7 @@ export function screenLoader(route: Route): ScreenModule {
 }
 
 /** The module of a route's first requests, where the route has one. */
-export function requestsLoader(route: Route): (() => Promise<{ default: ScreenRequests }>) | undefined {
+export function requestsLoader(route: Route): (() => Promise<ScreenRequestsModule>) | undefined {
   return requestModules[`../${route}.load.ts`]
 }
 

@@ -1,12 +1,27 @@
 // The engineer home's first requests, in the order it issues them: the version check and the
 // partner links on load; then on show the carousel, the entry check, the position, the unread
-// dot and the entry banner. The work-experience check and the recommended orders follow the
-// entry state and the position, so the screen asks for them when those replies are in.
+// dot and the entry banner, and the orders near him once the position is in. The
+// work-experience check follows the entry state, so the screen asks for it when that is in.
 import type { ScreenRequests } from '@/app/routes'
+import type { Position } from '@/platform'
+import type { HallOrder } from '@/service/records'
 import { firstMessages } from '@/app/messages'
 import { platform } from '@/platform'
 import { com, eng } from '@/service'
 import { checkVersion } from '@/service/update'
+
+/** The orders the home recommends: all kinds near the position, the nearest first. */
+export async function ordersNear(position: { longitude: number | string, latitude: number | string }): Promise<HallOrder[] | undefined> {
+  return eng.orderList({
+    type: 2,
+    lng: String(position.longitude),
+    lat: String(position.latitude),
+    area: [],
+    order_category: [],
+    equipment_type: [],
+    sort: '',
+  })
+}
 
 export default {
   version: async () => checkVersion(),
@@ -16,4 +31,9 @@ export default {
   position: async () => platform().location.current('wgs84'),
   messages: async () => firstMessages(1),
   entryBanner: async () => com.bannerList(3),
+  // without a position there is nothing near him to ask for
+  orders: async (_query, earlier) => {
+    const position = await earlier.get('position') as Position | undefined
+    return position ? ordersNear(position) : undefined
+  },
 } satisfies ScreenRequests

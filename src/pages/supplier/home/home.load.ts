@@ -19,3 +19,6 @@ export default {
   verification: async () => checkUserAuth(),
   version: async () => checkVersion(),
 } satisfies ScreenRequests
+
+// the place in the top strip comes when the fix does: the blocks below need none of it
+export const notAwaited = ['position']
