@@ -134,6 +134,23 @@ describe('a session the service no longer accepts', () => {
 })
 
 describe('tab screens', () => {
+  it('and start-up ask one question when their checks come together', async () => {
+    const service = scriptedService({ 'supplier/user_info': reply({ id: 1 }) })
+    await startApp({ stored: { token: 'S', user_type: 2 }, service })
+    service.hold('supplier/user_info')
+    // start-up's check and the home's first show
+    await launch()
+    void checkSession()
+    await settle()
+    expect(service.to('supplier/user_info')).toHaveLength(1)
+    service.release('supplier/user_info')
+    await settle()
+    // answered: the next show asks again
+    void checkSession()
+    await settle()
+    expect(service.to('supplier/user_info')).toHaveLength(2)
+  })
+
   it('check the session with their own role each time they show', async () => {
     const app = await start({ token: 'S', user_type: 2 }, { 'supplier/user_info': reply({ id: 1 }) })
     const before = app.service.to('supplier/user_info').length

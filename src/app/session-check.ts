@@ -10,6 +10,9 @@ import { relaunch } from './navigator'
 import { entryRoute } from './routes'
 
 let ending = false
+// the check on its way, if any: start-up's check and the first tab screen's come together, and
+// one question answers both
+let asking: { role: Role, token: string, reply: Promise<unknown> } | undefined
 
 async function endSession(msg: string, sentToken: string): Promise<void> {
   // Several replies may carry the same 700 (the app's check and the screen's on return): one
@@ -29,19 +32,31 @@ async function endSession(msg: string, sentToken: string): Promise<void> {
   }
 }
 
-/** Start-up hands the client its session ending; an ending still under way is forgotten. */
+/** Start-up hands the client its session ending; an ending or a check still under way is forgotten. */
 export function watchSession(): void {
   ending = false
+  asking = undefined
   whenSessionEnded((msg, sentToken) => void endSession(msg, sentToken))
 }
 
 /**
  * At start-up, on return to the foreground, and on each show of a tab screen (with its role).
- * Only the ending matters here, and the client starts it; the record itself is not used.
+ * Only the ending matters here, and the client starts it; the record itself is not used. A
+ * check asked while the same one is on its way waits for that one's reply.
  */
 export async function checkSession(role: Role | undefined = session.storedRole()): Promise<void> {
-  if (role === 1)
-    await account.myInfo()
-  else if (role === 2)
-    await account.userInfo()
+  if (role !== 1 && role !== 2)
+    return
+  const token = session.token()
+  if (asking?.role !== role || asking.token !== token) {
+    const reply = role === 1 ? account.myInfo() : account.userInfo()
+    const check = { role, token, reply }
+    asking = check
+    const done = () => {
+      if (asking === check)
+        asking = undefined
+    }
+    void reply.then(done, done)
+  }
+  await asking.reply
 }
