@@ -26,9 +26,10 @@ export function fetchSessionHome(): void {
   const home = sessionHome()
   if (!home)
     return
-  // the opening itself handles a fetch that fails, by asking again
-  screenLoader(home)().catch(() => {})
+  // the requests' module first: it is the smaller, and the home's requests leave as soon as it
+  // has run; the opening itself handles a fetch that fails, by asking again
   requestsLoader(home)?.().catch(() => {})
+  screenLoader(home)().catch(() => {})
 }
 
 /**
