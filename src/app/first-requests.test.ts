@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { settle, startApp } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
 import { com } from '@/service'
-import { back, firstReplyGraceMs, onShow, push, relaunch, useFirstRequests } from './navigator'
+import { back, firstReplyGraceMs, onShow, push, relaunch, useFirstReplies, useFirstRequests } from './navigator'
 
 // A screen of banners whose code is held back until the case lets it arrive, and the module of
 // its first requests, which may fail to arrive.
@@ -24,6 +24,27 @@ const bannerScreen = defineComponent({
   },
 })
 
+// the same screen built with the replies already in: what each of its renders drew
+const drawn: string[] = []
+const bannerScreenWithReplies = defineComponent({
+  setup() {
+    const first = useFirstRequests(requests)
+    const replied = useFirstReplies(requests)
+    const banners = ref(replied.banners ?? [])
+    onShow(async () => {
+      const got = await (first.banners() ?? com.bannerList(4))
+      if (got)
+        banners.value = got
+    })
+    return () => {
+      const text = `banners: ${banners.value.map(banner => banner.jump_url).join(',')}`
+      drawn.push(text)
+      return h('p', text)
+    }
+  },
+})
+let screenOfRoute = bannerScreen
+
 const route: Route = 'pages/supplier/my/news'
 let arrive: () => void = () => {}
 let requestsModule: () => Promise<ScreenRequestsModule>
@@ -38,7 +59,7 @@ vi.mock('./routes', async (original) => {
         await new Promise<void>((resolve) => {
           arrive = resolve
         })
-        return { default: bannerScreen }
+        return { default: screenOfRoute }
       },
     requestsLoader: (asked: Route) => asked === route ? requestsModule : real.requestsLoader(asked),
   }
@@ -46,6 +67,8 @@ vi.mock('./routes', async (original) => {
 
 beforeEach(() => {
   requestsModule = async () => ({ default: requests })
+  screenOfRoute = bannerScreen
+  drawn.length = 0
 })
 
 afterEach(() => arrive())
@@ -172,6 +195,18 @@ describe('start-up\'s first screen', () => {
     service.release('/com/banner_list')
     await settle()
     expect(app.text()).toContain('banners: n')
+  })
+
+  it('draws the replies in its first render, and its first show draws nothing again', async () => {
+    screenOfRoute = bannerScreenWithReplies
+    const service = scriptedService({ '/com/banner_list': banners('a', 'b') })
+    await startApp({ service })
+    void relaunch(route, undefined, { withFirstReplies: true })
+    await settle()
+    arrive()
+    await settle()
+    expect(drawn).toEqual(['banners: a,b'])
+    expect(service.to('/com/banner_list')).toHaveLength(1)
   })
 
   it('is the only one held: a screen opened later comes up at once', async () => {

@@ -18,7 +18,8 @@ export function firstMessages(role: Role) {
     : supplier.messageList({ page: 1, limit: 20, message_type: 0 })
 }
 
-export function useUnreadDot(role: Role) {
+/** `replied`: the first messages, in already as the screen is built. */
+export function useUnreadDot(role: Role, replied?: Awaited<ReturnType<typeof firstMessages>>) {
   const unread = ref(false)
   // the dot follows the latest show's messages, whichever reply comes last
   let asked = 0
@@ -27,11 +28,17 @@ export function useUnreadDot(role: Role) {
   async function refresh(started?: ReturnType<typeof firstMessages>): Promise<void> {
     const mine = ++asked
     const messages = await (started ?? firstMessages(role))
+    if (mine === asked)
+      show(messages)
+  }
+
+  function show(messages: Awaited<ReturnType<typeof firstMessages>>): void {
     // no usable reply: the dot stays as it was; on the engineer's screens an empty list too
-    if (!messages || mine !== asked || (role === 1 && messages.length === 0))
+    if (!messages || (role === 1 && messages.length === 0))
       return
     unread.value = messages.some(message => message.is_read === 0)
   }
+  show(replied)
 
   return { unread: readonly(unread), refresh }
 }

@@ -32,6 +32,8 @@ export interface ScreenEntry {
   loaded: boolean
   /** The first requests started for this screen and not yet taken by it, by name. */
   started: Map<string, Promise<unknown>>
+  /** Those of their replies that were in when the screen was put up, by name. */
+  replied: ReadonlyMap<string, unknown>
 }
 
 export const stack = shallowReactive<ScreenEntry[]>([])
@@ -61,6 +63,8 @@ function splitTarget(target: RouteTarget, input?: QueryInput): { route: string, 
 interface FirstRequests {
   /** Each request by its name, until the screen takes it. */
   started: Map<string, Promise<unknown>>
+  /** Each reply by its request's name, as it comes. */
+  replied: Map<string, unknown>
   /** What the screen is put up after, or after the grace, whichever comes first. */
   awaited: Promise<unknown>[]
 }
@@ -70,7 +74,7 @@ interface FirstRequests {
  * in. A module that cannot be fetched starts nothing: the screen then asks for itself.
  */
 async function startFirstRequests(route: Route, query: Query): Promise<FirstRequests> {
-  const first: FirstRequests = { started: new Map(), awaited: [] }
+  const first: FirstRequests = { started: new Map(), replied: new Map(), awaited: [] }
   const load = requestsLoader(route)
   if (!load)
     return first
@@ -90,7 +94,7 @@ async function startFirstRequests(route: Route, query: Query): Promise<FirstRequ
     const reply = Promise.resolve().then(() => ask(query, earlier))
     earlier.set(name, reply)
     // one the screen never takes (it left first) fails quietly
-    reply.catch(() => {})
+    reply.then(value => first.replied.set(name, value), () => {})
     first.started.set(name, reply)
     if (!notAwaited.includes(name))
       first.awaited.push(reply)
@@ -137,7 +141,7 @@ async function makeEntry(target: string, query: Query, withFirstReplies = false)
     debugLog('screen failed to load', { route, error: String(error) })
     return undefined
   }
-  const { started, awaited } = await firstRequests
+  const { started, replied, awaited } = await firstRequests
   if (withFirstReplies)
     await firstRepliesOrGrace(awaited)
   let settle: (value: unknown) => void = () => {}
@@ -158,6 +162,8 @@ async function makeEntry(target: string, query: Query, withFirstReplies = false)
     result,
     loaded: false,
     started,
+    // what came up to now; a reply after this is the first show's to draw
+    replied: new Map(replied),
   }
   return entry
 }
@@ -389,6 +395,22 @@ export function useFirstRequests<R extends ScreenRequests>(requests: R): { [K in
     }
   }
   return calls as { [K in keyof R]: () => ReturnType<R[K]> | undefined }
+}
+
+/**
+ * The replies of the screen's first requests that were in before it was built, by name, for its
+ * first render to draw at once, not a loading mark replaced a moment later. Its first show still
+ * takes each request (`useFirstRequests`) and gets the very same reply: what that show sets from
+ * it changes nothing, so nothing is drawn twice.
+ */
+export function useFirstReplies<R extends ScreenRequests>(requests: R): { [K in keyof R]?: Awaited<ReturnType<R[K]>> } {
+  const replied = currentScreen()?.replied
+  const replies: Record<string, unknown> = {}
+  for (const name of Object.keys(requests)) {
+    if (replied?.has(name))
+      replies[name] = replied.get(name)
+  }
+  return replies as { [K in keyof R]?: Awaited<ReturnType<R[K]>> }
 }
 
 /** The standard bar's text button. */

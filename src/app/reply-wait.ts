@@ -23,8 +23,9 @@ export interface ReplyWait {
 /** What the retry of a block, and of a list page that got no reply, says. */
 export const failedText = '加载失败，点击重新加载'
 
-export function useReplyWait(): ReplyWait {
-  const wait = reactive<{ state: ReplyState }>({ state: 'waiting' })
+/** `replied`: the block's first reply is in already, as the screen is built with it. */
+export function useReplyWait(replied = false): ReplyWait {
+  const wait = reactive<{ state: ReplyState }>({ state: replied ? 'ready' : 'waiting' })
   let latest = 0
   return {
     get state() {
