@@ -177,10 +177,12 @@ export function createFakePlatform(initial: Record<string, StoredValue> = {}): F
       },
     },
     location: {
+      // a fix handed in is the fake device's own: its place is the one the case set
       current: async (system) => {
         fake.positionsAsked.push(system)
         return fake.position && { ...fake.position }
       },
+      fix: async () => fake.position && { latitude: fake.position.latitude, longitude: fake.position.longitude },
       choosePlace: async (near) => {
         fake.placeChoosers.push(near)
         const place = fake.nextPlace

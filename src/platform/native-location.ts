@@ -1,12 +1,12 @@
 // Position, place choice, map, location switch and scanner on a phone. No plugin on the registry
 // offers a native place chooser, so the phone uses ours, over the app as in a browser.
-import type { ChosenPlace, LocationPort, ScannerPort } from './types'
+import type { ChosenPlace, Fix, LocationPort, ScannerPort } from './types'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import { openOutside } from './native-device'
-import { chooseOnOurChooser, locate, webScanner } from './web-location'
+import { chooseOnOurChooser, fixAhead, locate, webScanner } from './web-location'
 
 /** The system map's address for a place: a `geo:` one on Android, Apple Maps' on iOS. */
 export function systemMapAddress(os: string, place: ChosenPlace): string {
@@ -25,17 +25,20 @@ function isLocationServiceOff(error: unknown): boolean {
   return code === locationServiceOff || (typeof message === 'string' && /location services are not enabled/i.test(message))
 }
 
+async function deviceFix(): Promise<Fix | undefined> {
+  try {
+    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 60_000 })
+    return { latitude: coords.latitude, longitude: coords.longitude }
+  }
+  catch {
+    return undefined // refused, switched off, or no fix in time
+  }
+}
+
 export function createNativeLocation(os: string = Capacitor.getPlatform()): LocationPort {
   return {
-    current: system => locate(async () => {
-      try {
-        const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 60_000 })
-        return { latitude: coords.latitude, longitude: coords.longitude }
-      }
-      catch {
-        return undefined // refused, switched off, or no fix in time
-      }
-    }, system),
+    current: (system, at) => locate(at ? async () => at : deviceFix, system),
+    fix: fixAhead(deviceFix),
     choosePlace: chooseOnOurChooser,
     async showInMap(place) {
       openOutside(systemMapAddress(os, place))

@@ -1,7 +1,7 @@
 // The place service: which district a position lies in, and the places a text names. It speaks
 // GCJ-02, the coordinates of this market's maps; its replies come from outside, so each field is
 // read for what it is and a place without its coordinates is left out.
-import type { ChosenPlace, Position } from './types'
+import type { ChosenPlace, Fix, Position } from './types'
 import gcoord from 'gcoord'
 import { isRecord, list, num, text } from '@/base/read'
 import { settings } from '@/base/settings'
@@ -62,8 +62,6 @@ export async function searchPlaces(query: string, near?: Position): Promise<Chos
   const reply = await getJson('search', { q: wanted, ...at })
   return isRecord(reply) ? list(reply.places, readPlace) : undefined
 }
-
-export interface Fix { latitude: number, longitude: number }
 
 /**
  * A satellite fix (WGS-84, as every device gives it) as a position in the system asked for. A

@@ -148,9 +148,17 @@ export interface Position { latitude: number, longitude: number, city?: string, 
 /** A place chosen by the user: its name, its address text and its position in GCJ-02 (the maps of this market). */
 export interface ChosenPlace extends Position { name: string }
 
+/** Where the device is, as its satellites give it (WGS-84), before any look-up. */
+export interface Fix { latitude: number, longitude: number }
+
 export interface LocationPort {
-  /** The current position: WGS-84 with city and district, or GCJ-02 (coordinates alone) for the maps of this market. */
-  current: (system: 'wgs84' | 'gcj02') => Promise<Position | undefined>
+  /**
+   * The current position: WGS-84 with city and district, or GCJ-02 (coordinates alone) for the
+   * maps of this market. With `at`, the position of that fix, without asking the device again.
+   */
+  current: (system: 'wgs84' | 'gcj02', at?: Fix) => Promise<Position | undefined>
+  /** The device's coordinates alone, as soon as it has them; undefined when refused or unknown. */
+  fix: () => Promise<Fix | undefined>
   choosePlace: (near?: Position) => Promise<ChosenPlace | undefined>
   showInMap: (place: ChosenPlace) => Promise<void>
   /** Android only: whether satellite positioning is switched on; elsewhere true. */

@@ -36,6 +36,16 @@ describe('the browser position', () => {
     expect(asked).toEqual([])
   })
 
+  it('hands the fix alone at once, and names the district of a fix already had without asking the device again', async () => {
+    const asked = placeService(() => dongli)
+    const device = vi.fn(async () => fix)
+    const location = createWebLocation(device)
+    expect(await location.fix()).toEqual(fix)
+    expect(asked).toEqual([])
+    expect(await location.current('wgs84', fix)).toEqual({ ...fix, city: '天津市', district: '东丽区', address: '天津市东丽区' })
+    expect(device).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the satellite\'s coordinates for WGS-84, still naming the district', async () => {
     const asked = placeService(() => dongli)
     const at = await createWebLocation(async () => fix).current('wgs84')

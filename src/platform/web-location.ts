@@ -1,8 +1,7 @@
-import type { Fix } from './places'
 // Position, place choice, map and scanner in a browser. The heavy parts (the coordinate
 // conversion, the decoder, the overlays) come with their first use, not with the first screen;
 // a part that cannot be fetched (offline after an update) is a position or a scan not had.
-import type { ChosenPlace, LocationPort, Position, ScannerPort } from './types'
+import type { ChosenPlace, Fix, LocationPort, Position, ScannerPort } from './types'
 
 /** One reading of the browser's position (WGS-84); undefined when refused, unknown or too slow. */
 export function browserFix(): Promise<Fix | undefined> {
@@ -34,6 +33,17 @@ export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84
   }
 }
 
+/**
+ * A fix on its own, for a screen that asks with its coordinates first: its district is mostly
+ * looked up next, so the look-up's code comes while the device finds the fix.
+ */
+export function fixAhead(fix: () => Promise<Fix | undefined>): () => Promise<Fix | undefined> {
+  return async () => {
+    import('./places').catch(() => {})
+    return fix()
+  }
+}
+
 /** Our place chooser over the app: a search of the place service, the tapped place handed back. */
 export async function chooseOnOurChooser(near?: Position): Promise<ChosenPlace | undefined> {
   try {
@@ -56,7 +66,8 @@ export async function showOnOurMap(place: ChosenPlace): Promise<void> {
 
 export function createWebLocation(fix: () => Promise<Fix | undefined> = browserFix): LocationPort {
   return {
-    current: system => locate(fix, system),
+    current: (system, at) => locate(at ? async () => at : fix, system),
+    fix: fixAhead(fix),
     choosePlace: chooseOnOurChooser,
     showInMap: showOnOurMap,
     // a browser cannot see the phone's location switch; a position it cannot have says so itself

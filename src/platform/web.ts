@@ -34,7 +34,8 @@ function lazyLocation(): { location: LocationPort, scanner: ScannerPort } {
   const port = async () => (await part())?.createWebLocation()
   return {
     location: {
-      current: async system => (await port())?.current(system),
+      current: async (system, at) => (await port())?.current(system, at),
+      fix: async () => (await port())?.fix(),
       choosePlace: async near => (await port())?.choosePlace(near),
       showInMap: async place => (await port())?.showInMap(place),
       satellitePositioningOn: async () => true,

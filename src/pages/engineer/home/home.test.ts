@@ -1,4 +1,4 @@
-import type { Position } from '@/platform/types'
+import type { Fix, Position } from '@/platform/types'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, settle } from '~test/open-screen'
 import { reply, scriptedService } from '~test/scripted-service'
@@ -206,8 +206,12 @@ describe('the recommended orders', () => {
 })
 
 describe('the requests of each show', () => {
-  it('sends everything at once, but the work check after the entry check and the orders after the position', async () => {
+  it('sends everything at once, but the work check after the entry check and the orders after the device\'s fix', async () => {
     const platform = createFakePlatform(signedIn)
+    let fixed!: (at: Fix | undefined) => void
+    platform.location.fix = vi.fn(async () => new Promise<Fix | undefined>((resolve) => {
+      fixed = resolve
+    }))
     let located!: (position: Position | undefined) => void
     platform.location.current = vi.fn(async () => new Promise<Position | undefined>((resolve) => {
       located = resolve
@@ -219,11 +223,16 @@ describe('the requests of each show', () => {
     expect(paths()).toEqual(expect.arrayContaining(['/com/version_info#2', '/com/link_list', '/com/banner_list#2', '/com/banner_list#3', 'eng/check_isenter', '/eng/message_list', 'eng/my_info']))
     expect(paths()).not.toContain('eng/check_work')
     expect(paths()).not.toContain('eng/order_list')
-    expect(platform.location.current).toHaveBeenCalledWith('wgs84')
 
-    located({ latitude: 38, longitude: 114.5, city: '石家庄市', district: '长安区' })
+    // the orders leave with his coordinates, while the district of his place line is looked up
+    fixed({ latitude: 38, longitude: 114.5 })
     await settle()
     expect(screen.service.to('eng/order_list')[0]?.fields).toMatchObject({ lng: '114.5', lat: '38' })
+    expect(platform.location.current).toHaveBeenCalledWith('wgs84', { latitude: 38, longitude: 114.5 })
+    located({ latitude: 38, longitude: 114.5, city: '石家庄市', district: '长安区' })
+    await settle()
+    expect(screen.text()).toContain('石家庄市-长安区')
+    expect(screen.service.to('eng/order_list')).toHaveLength(1)
     expect(paths()).not.toContain('eng/check_work')
 
     scripted.release('eng/check_isenter')
