@@ -85,7 +85,9 @@ describe('the browser position', () => {
     })
     const location = createWebPlatform().location
     expect(await location.current('wgs84')).toMatchObject({ ...fix, district: '东丽区' })
+    expect(await location.fix()).toEqual(fix)
     deny = true
     expect(await location.current('wgs84')).toBeUndefined()
+    expect(await location.fix()).toBeUndefined()
   })
 })

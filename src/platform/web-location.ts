@@ -2,22 +2,7 @@
 // conversion, the decoder, the overlays) come with their first use, not with the first screen;
 // a part that cannot be fetched (offline after an update) is a position or a scan not had.
 import type { ChosenPlace, Fix, LocationPort, Position, ScannerPort } from './types'
-
-/** One reading of the browser's position (WGS-84); undefined when refused, unknown or too slow. */
-export function browserFix(): Promise<Fix | undefined> {
-  return new Promise((resolve) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      resolve(undefined)
-      return
-    }
-    navigator.geolocation.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-      () => resolve(undefined),
-      // a fix a minute old is still where the user is; a screen does not wait longer than this
-      { enableHighAccuracy: true, timeout: 10_000, maximumAge: 60_000 },
-    )
-  })
-}
+import { browserFix } from './browser-fix'
 
 /** A satellite fix as a position in the system asked for, with its district looked up. */
 export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84' | 'gcj02'): Promise<Position | undefined> {
