@@ -32,7 +32,8 @@ import { appSettingsFor, freePort, startStandIn, stopChild, waitUntilAnswers } f
 const budgets = {
   signIn: { ratio: 1.3, initialJsKiB: 55 },
   tab: { ratio: 2, trips: 1 },
-  // its orders wait for the position's place, its work-experience check for the entry state
+  // its orders wait for the device's fix, its place line for the district's look-up, its
+  // work-experience check for the entry state
   engineerHome: { ratio: 2, trips: 2 },
 }
 const delayMs = 300
