@@ -150,14 +150,28 @@ describe('start-up\'s first screen', () => {
     vi.useRealTimers()
   })
 
-  it('comes up with the replies that come within the grace, in its first show', async () => {
-    const service = scriptedService({ '/com/banner_list': banners('a') })
-    const app = await startApp({ service })
-    vi.useFakeTimers()
+  /** Start-up opens the screen while its reply is held back, and the screen's code comes. */
+  async function openWithReplyHeld(service: ReturnType<typeof scriptedService>): Promise<void> {
     service.hold('/com/banner_list')
     void relaunch(route, undefined, { withFirstReplies: true })
     arrive()
     await settle()
+  }
+
+  /** The screen is up without its reply, and the reply fills it in once it comes. */
+  async function filledWhenReleased(app: Awaited<ReturnType<typeof startApp>>, service: ReturnType<typeof scriptedService>, shown: string): Promise<void> {
+    expect(app.text()).toContain('banners:')
+    expect(app.text()).not.toContain(`banners: ${shown}`)
+    service.release('/com/banner_list')
+    await settle()
+    expect(app.text()).toContain(`banners: ${shown}`)
+  }
+
+  it('comes up with the replies that come within the grace, in its first show', async () => {
+    const service = scriptedService({ '/com/banner_list': banners('a') })
+    const app = await startApp({ service })
+    vi.useFakeTimers()
+    await openWithReplyHeld(service)
     // its code is in, its reply is not: nothing of it is up yet
     expect(app.text()).not.toContain('banners')
     service.release('/com/banner_list')
@@ -169,32 +183,17 @@ describe('start-up\'s first screen', () => {
     const service = scriptedService({ '/com/banner_list': banners('b') })
     const app = await startApp({ service })
     vi.useFakeTimers()
-    service.hold('/com/banner_list')
-    void relaunch(route, undefined, { withFirstReplies: true })
-    arrive()
-    await settle()
+    await openWithReplyHeld(service)
     await vi.advanceTimersByTimeAsync(firstReplyGraceMs - 1)
     expect(app.text()).not.toContain('banners')
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    // up without it; the reply fills it in when it comes
-    expect(app.text()).toContain('banners:')
-    expect(app.text()).not.toContain('banners: b')
-    service.release('/com/banner_list')
-    await settle()
-    expect(app.text()).toContain('banners: b')
+    await filledWhenReleased(app, service, 'b')
 
     requestsModule = async () => ({ default: requests, notAwaited: ['banners'] })
     service.answer('/com/banner_list', banners('n'))
-    service.hold('/com/banner_list')
-    void relaunch(route, undefined, { withFirstReplies: true })
-    arrive()
-    await settle()
-    expect(app.text()).toContain('banners:')
-    expect(app.text()).not.toContain('banners: n')
-    service.release('/com/banner_list')
-    await settle()
-    expect(app.text()).toContain('banners: n')
+    await openWithReplyHeld(service)
+    await filledWhenReleased(app, service, 'n')
   })
 
   it('draws the replies in its first render, and its first show draws nothing again', async () => {
@@ -219,10 +218,6 @@ describe('start-up\'s first screen', () => {
     await settle()
     arrive()
     await settle()
-    expect(app.text()).toContain('banners:')
-    expect(app.text()).not.toContain('banners: c')
-    service.release('/com/banner_list')
-    await settle()
-    expect(app.text()).toContain('banners: c')
+    await filledWhenReleased(app, service, 'c')
   })
 })
