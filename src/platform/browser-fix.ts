@@ -1,5 +1,6 @@
-// The browser's own reading of where the device is. It comes with the app, not with the
-// position's code: a screen that asks with the coordinates alone asks the device at once.
+// The browser's own reading of where the device is, and a fix asked on its own. They come with
+// the app, not with the position's code: a screen that asks with the coordinates alone asks the
+// device at once.
 import type { Fix } from './types'
 
 /** One reading of the browser's position (WGS-84); undefined when refused, unknown or too slow. */
@@ -16,4 +17,15 @@ export function browserFix(): Promise<Fix | undefined> {
       { enableHighAccuracy: true, timeout: 10_000, maximumAge: 60_000 },
     )
   })
+}
+
+/**
+ * A fix on its own, for a screen that asks with its coordinates first: its district is mostly
+ * looked up next, so the look-up's code comes while the device finds the fix.
+ */
+export function fixAhead(fix: () => Promise<Fix | undefined>): () => Promise<Fix | undefined> {
+  return async () => {
+    import('./places').catch(() => {})
+    return fix()
+  }
 }

@@ -5,8 +5,9 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import { fixAhead } from './browser-fix'
 import { openOutside } from './native-device'
-import { chooseOnOurChooser, fixAhead, locate, webScanner } from './web-location'
+import { chooseOnOurChooser, locate, webScanner } from './web-location'
 
 /** The system map's address for a place: a `geo:` one on Android, Apple Maps' on iOS. */
 export function systemMapAddress(os: string, place: ChosenPlace): string {

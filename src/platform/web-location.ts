@@ -2,7 +2,7 @@
 // conversion, the decoder, the overlays) come with their first use, not with the first screen;
 // a part that cannot be fetched (offline after an update) is a position or a scan not had.
 import type { ChosenPlace, Fix, LocationPort, Position, ScannerPort } from './types'
-import { browserFix } from './browser-fix'
+import { browserFix, fixAhead } from './browser-fix'
 
 /** A satellite fix as a position in the system asked for, with its district looked up. */
 export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84' | 'gcj02'): Promise<Position | undefined> {
@@ -15,17 +15,6 @@ export async function locate(fix: () => Promise<Fix | undefined>, system: 'wgs84
   }
   catch {
     return undefined
-  }
-}
-
-/**
- * A fix on its own, for a screen that asks with its coordinates first: its district is mostly
- * looked up next, so the look-up's code comes while the device finds the fix.
- */
-export function fixAhead(fix: () => Promise<Fix | undefined>): () => Promise<Fix | undefined> {
-  return async () => {
-    import('./places').catch(() => {})
-    return fix()
   }
 }
 

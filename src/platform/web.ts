@@ -2,7 +2,7 @@
 import type { AppRuntimePort, FingerprintPort, LocationPort, Platform, ScannerPort, StorePort, WechatPort, WechatSharePort } from './types'
 import { settings } from '@/base/settings'
 import { gateAddress } from '@/base/url-gate'
-import { browserFix } from './browser-fix'
+import { browserFix, fixAhead } from './browser-fix'
 import { picturePreview } from './preview'
 import { createStore, telAddress } from './store'
 import { browserNetwork, createWebApp } from './web-app'
@@ -36,13 +36,12 @@ function lazyLocation(): { location: LocationPort, scanner: ScannerPort } {
   return {
     location: {
       current: async (system, at) => (await port())?.current(system, at),
-      // asked of the browser at once; the fix's district is mostly looked up next, so the
-      // look-up's code comes while the device finds the fix
-      fix: async () => {
+      // asked of the browser at once; the position's code, for the district looked up next,
+      // comes meanwhile
+      fix: fixAhead(async () => {
         void part()
-        import('./places').catch(() => {})
         return browserFix()
-      },
+      }),
       choosePlace: async near => (await port())?.choosePlace(near),
       showInMap: async place => (await port())?.showInMap(place),
       satellitePositioningOn: async () => true,
