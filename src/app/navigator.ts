@@ -32,7 +32,7 @@ export interface ScreenEntry {
   loaded: boolean
   /** The first requests started for this screen and not yet taken by it, by name. */
   started: Map<string, Promise<unknown>>
-  /** Those of their replies that were in when the screen was put up, by name. */
+  /** Their replies, by name, as they come: those in as the screen is built are in its first render. */
   replied: ReadonlyMap<string, unknown>
 }
 
@@ -162,8 +162,7 @@ async function makeEntry(target: string, query: Query, withFirstReplies = false)
     result,
     loaded: false,
     started,
-    // what came up to now; a reply after this is the first show's to draw
-    replied: new Map(replied),
+    replied,
   }
   return entry
 }
