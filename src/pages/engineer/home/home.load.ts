@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { com, eng } from '@/service'
 import { checkVersion } from '@/service/update'
 
-/** The orders the home recommends: all kinds near the position, the nearest first. */
+/** The orders the home recommends: those he can take near the position, without filters. */
 export async function ordersNear(position: { longitude: number | string, latitude: number | string }): Promise<HallOrder[] | undefined> {
   return eng.orderList({
     type: 2,
