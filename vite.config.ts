@@ -81,6 +81,38 @@ function iconsApart(): Plugin {
 }
 
 /**
+ * Every chunk of the app is code that runs as soon as it has arrived: the first screen's, or a
+ * screen's with the pieces it draws (they are split on demand, each loaded when it is put up),
+ * or a library fetched for the one task about to run (the code reader, the sanitiser). A chunk
+ * therefore starts with the hint that tells Chromium's engine (Chrome, and Android's web view
+ * around the app) to compile all of its functions while the file is still coming in, on a
+ * background thread, rather than each one on the main thread at its first call: at start-up
+ * that compiling was about a third of the sign-in screen's script time. Other engines read the
+ * hint as a comment. It must be the file's very first line, so it is written after
+ * the bundler and Vite have put in what they put at the top.
+ */
+function compiledAsTheyArrive(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'quorva-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk')
+            continue
+          chunk.code = hint + chunk.code
+          // a source map, where one is built, points one line further down
+          if (chunk.map)
+            chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
+/**
  * The installable web app: its manifest, and a worker that keeps the app's own files (the shell,
  * every screen's code and styles, our pictures) so that the app starts without the network. It
  * keeps nothing else: the platform's replies, uploaded pictures and the recognition service are
@@ -145,6 +177,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       iconsApart(),
       installableWebApp(),
+      compiledAsTheyArrive(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

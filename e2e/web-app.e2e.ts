@@ -105,3 +105,18 @@ describe('the installable web app', () => {
     await context.close()
   })
 })
+
+describe('the web app\'s code', () => {
+  it('comes with the hint to compile it as it arrives, on the first line of every script', async () => {
+    const { context, page, record } = await openPhone(journeys.browser)
+    await openSignIn(page)
+    // the first chunk and its preloads, then a screen's own code, fetched as it opens
+    await page.getByRole('button', { name: '立即注册' }).click()
+    await screen(page, 'pages/login/post').waitFor({ state: 'visible' })
+    const scripts = [...new Set(record.requests.map(request => request.url).filter(address => new URL(address).pathname.endsWith('.js')))]
+    expect(scripts.length).toBeGreaterThan(1)
+    const firstLines = await Promise.all(scripts.map(async address => [address, (await (await fetch(address)).text()).split('\n', 1)[0]]))
+    expect(firstLines.filter(([, line]) => line !== '//# allFunctionsCalledOnLoad')).toEqual([])
+    await context.close()
+  })
+})
